@@ -1,0 +1,51 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export const logoAsset = '/assets/images/logo.png';
+export const notFoundAsset = '/assets/images/img_not_found.png';
+
+interface CoverImageProps {
+  src: string;
+  /** 'cover' keeps the aspect ratio and crops; 'fill' stretches to the box. */
+  fit: 'cover' | 'fill';
+  /** Shown while the picture loads. */
+  placeholder: ReactNode;
+  /** Asset shown in place of a picture that cannot be fetched. */
+  errorImage: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+/** A network image with a placeholder while it loads and an error image when it fails. */
+export function CoverImage({ src, fit, placeholder, errorImage, style, alt = '' }: CoverImageProps) {
+  const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({ src, phase: 'loading' });
+  const phase = state.src === src ? state.phase : 'loading';
+  const box: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
+  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit };
+  return (
+    <div style={box} data-testid="cover-image" data-phase={phase}>
+      {phase === 'failed' ? (
+        <img src={errorImage} alt={alt} style={{ ...fill, objectFit: 'cover' }} />
+      ) : (
+        <>
+          {phase === 'loading' && (
+            <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{placeholder}</div>
+          )}
+          <img
+            src={src}
+            alt={alt}
+            loading="lazy"
+            decoding="async"
+            style={{ ...fill, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+            onLoad={() => setState({ src, phase: 'loaded' })}
+            onError={() => setState({ src, phase: 'failed' })}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The logo scaled to cover its box: the placeholder of list covers. */
+export function LogoPlaceholder() {
+  return <img src={logoAsset} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+}
