@@ -1,0 +1,13 @@
+export type {
+  AdEvent,
+  AnchoredBanner,
+  AnchoredBannerClient,
+  BannerSize,
+  InViewAdClient,
+  Interstitial,
+  InterstitialListener,
+} from './types';
+export { fullBanner, smartBanner } from './types';
+export { anchoredAds, inViewAds } from './service';
+export { AdHost } from './AdHost';
+export { InlineBanner } from './InlineBanner';
