@@ -1,0 +1,94 @@
+// The database worker: sqlite-wasm on the "opfs-sahpool" file system, which
+// needs no cross-origin isolation headers. It answers the page's requests one
+// after another, in the order they arrive.
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow } from './driver';
+import { DatabaseInUseError, isStorageLockedError, toWireError } from './errors';
+import type { Request, RequestMessage, ResponseMessage, Results } from './rpc';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let pool: Promise<SAHPoolUtil> | undefined;
+
+/** Loads the wasm module and installs the storage once per worker. */
+function installPool(): Promise<SAHPoolUtil> {
+  pool ??= sqlite3InitModule().then((sqlite3) =>
+    // Without preserveOnInitFailure a tab that fails to acquire the pool
+    // (because another tab holds it) deletes the pool's files on its way out.
+    sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }).catch((error: unknown) => {
+      throw isStorageLockedError(error) ? new DatabaseInUseError() : error;
+    }),
+  );
+  return pool;
+}
+
+const connections = new Map<number, Database>();
+let nextHandle = 1;
+
+function connection(handle: number): Database {
+  const db = connections.get(handle);
+  if (!db) throw new Error('The database connection is closed.');
+  return db;
+}
+
+/** Integers come back as numbers; one too large for a number is an error, not a silent rounding. */
+function toRow(raw: Record<string, unknown>): SqlRow {
+  const row: SqlRow = {};
+  for (const [column, value] of Object.entries(raw)) {
+    if (typeof value === 'bigint') {
+      throw new RangeError(`Column "${column}" holds ${value}, which a JavaScript number cannot hold exactly.`);
+    }
+    row[column] = value as SqlRow[string];
+  }
+  return row;
+}
+
+async function perform(request: Request): Promise<Results[Request['op']]> {
+  switch (request.op) {
+    case 'open': {
+      const { OpfsSAHPoolDb } = await installPool();
+      // The pool maps absolute names to its own files; 'c' opens for reading
+      // and writing and creates a missing file.
+      const db = new (OpfsSAHPoolDb as unknown as new (name: string, flags: string) => Database)(request.path, 'c');
+      const handle = nextHandle++;
+      connections.set(handle, db);
+      return handle;
+    }
+    case 'run': {
+      const db = connection(request.handle);
+      db.exec({ sql: request.sql, bind: request.params.length ? [...request.params] : undefined });
+      return null;
+    }
+    case 'query': {
+      const db = connection(request.handle);
+      const rows = db.exec({
+        sql: request.sql,
+        bind: request.params.length ? [...request.params] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      return rows.map((raw) => toRow(raw as Record<string, unknown>));
+    }
+    case 'close': {
+      const db = connection(request.handle);
+      connections.delete(request.handle);
+      db.close();
+      return null;
+    }
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<RequestMessage>) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    let answer: ResponseMessage;
+    try {
+      answer = { id, ok: true, value: await perform(request as Request) };
+    } catch (error) {
+      answer = { id, ok: false, error: toWireError(error) };
+    }
+    scope.postMessage(answer);
+  });
+};
