@@ -1,0 +1,216 @@
+import { IonContent, IonRefresher } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Navigator } from '../../app/navigation';
+import type { News } from '../../models/News';
+import { InlineBanner, fullBanner } from '../../platform/ads';
+import { NewsDetail } from '../../screens/news_detail/NewsDetail';
+import { listBannerUnitId } from '../../settings';
+import { LoadingRow } from '../LoadingDots';
+import { suggestionsFor } from '../suggestions';
+import { NewsCard } from './NewsCard';
+import { NewsListState, type NewsListSnapshot } from './NewsListState';
+import { RefreshHeader, type RefreshPhase } from './RefreshHeader';
+import './NewsList.css';
+
+export interface NewsListProps {
+  /** The tab's lower-case category key. */
+  categoryKey: string;
+  /** The home screen's navigator, onto which the reader is pushed. */
+  homeContext: Navigator;
+}
+
+/** How long the header shows its completed text before the refresher closes. */
+const completedHoldMs = 600;
+
+/**
+ * Far beyond any pull: the refresher must never start a refresh by itself
+ * while the finger is still down, only on release from the ready state.
+ */
+const noAutomaticRefresh = 100_000;
+
+/** A banner stands above the card at every tenth position after the first. */
+const hasBannerAbove = (index: number) => index !== 0 && index % 10 === 0;
+
+const ignoreAdEvents = () => {};
+
+// Rows are keyed by the article record itself, so cards keep their loaded
+// covers when a refresh puts new articles above them.
+const rowKeys = new WeakMap<News, number>();
+let nextRowKey = 1;
+function rowKey(news: News): number {
+  let key = rowKeys.get(news);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(news, key);
+  }
+  return key;
+}
+
+/** One category's list: the cached articles, then the service's pages, with refresh and load-more. */
+export function NewsList({ categoryKey, homeContext }: NewsListProps) {
+  const [state] = useState(() => new NewsListState(categoryKey));
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => () => state.dispose(), [state]);
+  // Every build: the start step runs once, then the build step's first-request trigger.
+  useEffect(() => {
+    state.categoryKey = categoryKey;
+    state.start();
+    state.build();
+  });
+
+  if (snapshot.newsList.length === 0 && !snapshot.offlineShown) {
+    return (
+      <div className="news-list-loader">
+        <LoadingRow />
+      </div>
+    );
+  }
+  return <ListView state={state} snapshot={snapshot} homeContext={homeContext} />;
+}
+
+interface ListViewProps {
+  state: NewsListState;
+  snapshot: NewsListSnapshot;
+  homeContext: Navigator;
+}
+
+function ListView({ state, snapshot, homeContext }: ListViewProps) {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (current) setScrollElement(element);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (scrollElement === null) return;
+    // The end of the list is reached when the offset equals the maximum
+    // extent. scrollHeight and clientHeight are whole pixels while scrollTop
+    // can be fractional at the bottom, so the offset is rounded the same way
+    // before the exact comparison.
+    const onScroll = () => {
+      state.onScroll(Math.round(scrollElement.scrollTop), scrollElement.scrollHeight - scrollElement.clientHeight);
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [scrollElement, state]);
+
+  const onTap = useCallback(
+    (article: News) => {
+      void state.onTap(article, (tapped) =>
+        homeContext.push(() => <NewsDetail news={tapped} related={suggestionsFor(state.newsList, tapped)} />),
+      );
+    },
+    [state, homeContext],
+  );
+
+  const list = snapshot.newsList;
+  const row = (index: number): ReactNode => {
+    if (index >= list.length) return <LastRow state={state} isLoading={snapshot.isLoading} />;
+    const card = <NewsCard news={list[index]} onTap={onTap} />;
+    if (!hasBannerAbove(index)) return card;
+    return (
+      <div>
+        <div className="news-list-banner">
+          <InlineBanner adUnitId={listBannerUnitId} size={fullBanner} listener={ignoreAdEvents} />
+        </div>
+        {card}
+      </div>
+    );
+  };
+
+  return (
+    <IonContent ref={contentRef} className="news-list">
+      <Refresher state={state} />
+      {scrollElement !== null && (
+        <Virtuoso
+          customScrollParent={scrollElement}
+          totalCount={list.length + 1}
+          computeItemKey={(index) => (index < list.length ? rowKey(list[index]) : 'last-row')}
+          itemContent={row}
+        />
+      )}
+    </IonContent>
+  );
+}
+
+/** The last row: the loader, also when no further page exists. */
+function LastRow({ state, isLoading }: { state: NewsListState; isLoading: boolean }) {
+  useEffect(() => {
+    state.lastRowBuilt();
+  });
+  return (
+    <div className="news-list-last-row" data-loading={isLoading}>
+      <LoadingRow />
+    </div>
+  );
+}
+
+/**
+ * Pull-to-refresh with our own header. The refresher's progress arrives late
+ * (getProgress resolves after the event), so the phase lives in a ref that is
+ * changed synchronously and late answers cannot undo a later phase.
+ */
+function Refresher({ state }: { state: NewsListState }) {
+  const [phase, setPhase] = useState<RefreshPhase>('idle');
+  const phaseRef = useRef<RefreshPhase>('idle');
+  const pulling = useRef(false);
+  const complete = useRef<(() => void) | null>(null);
+
+  const moveTo = useCallback((next: RefreshPhase) => {
+    phaseRef.current = next;
+    setPhase(next);
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = state.refreshControl.listen((event) => {
+      if (event !== 'refreshCompleted' || phaseRef.current !== 'refreshing') return;
+      moveTo('completed');
+      const close = complete.current;
+      complete.current = null;
+      timer = setTimeout(() => close?.(), completedHoldMs);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [state, moveTo]);
+
+  return (
+    <IonRefresher
+      slot="fixed"
+      pullMax={noAutomaticRefresh}
+      onIonPullStart={() => {
+        pulling.current = true;
+      }}
+      onIonPull={(event) => {
+        void (event.target as HTMLIonRefresherElement).getProgress().then((progress) => {
+          const current = phaseRef.current;
+          if (!pulling.current || (current !== 'idle' && current !== 'ready')) return;
+          moveTo(progress >= 1 ? 'ready' : 'idle');
+        });
+      }}
+      onIonRefresh={(event: RefresherCustomEvent) => {
+        moveTo('refreshing');
+        complete.current = () => event.detail.complete();
+        void state.onRefresh();
+      }}
+      onIonPullEnd={() => {
+        pulling.current = false;
+        moveTo('idle');
+      }}
+    >
+      <RefreshHeader phase={phase} />
+    </IonRefresher>
+  );
+}
