@@ -1,0 +1,146 @@
+// The state of a saved-article screen (favourites or offline reading): its
+// anchored banner and margin, and the body's bookkeeping of table reads.
+import type { News } from '../../models/News';
+import type { AdEvent, AnchoredBanner, AnchoredBannerClient } from '../../platform/ads/types';
+import { smartBanner } from '../../platform/ads/types';
+import { fixedVideoLink, savedListBannerUnitId } from '../../settings';
+import { DatabaseCreator } from '../../utils/database';
+import { suggestionsFor } from '../../widgets/suggestions';
+import { savedListBannerMargin, type SavedListDesign } from './savedListDesign';
+
+export interface SavedListDeps {
+  /** The anchored-banner interface of the ad service. */
+  banners: AnchoredBannerClient;
+  /** Opens a link, or rejects with "Could not launch <link>" when it cannot be opened. */
+  launch: (url: string) => Promise<void>;
+  /** Reads a whole table; the database's own read unless a test replaces it. */
+  readTable?: (table: SavedListDesign['table']) => Promise<News[]>;
+  /** Deletes one row by id; the database's own delete unless a test replaces it. */
+  deleteRow?: (id: number | null, table: SavedListDesign['table']) => Promise<void>;
+}
+
+export interface SavedListSnapshot {
+  bannerMargin: number;
+  /**
+   * What the body shows: the rows of the latest read that finished, [] before
+   * any has, or null once the latest read has failed (until a later one succeeds).
+   */
+  rows: readonly News[] | null;
+}
+
+export type OpenReader = (news: News, related: News[]) => void;
+
+export class SavedListState {
+  bannerMargin = 0;
+  anchoredBanner: AnchoredBanner | null = null;
+
+  private rows: readonly News[] | null = [];
+  /** Number of the latest read; only its answer may change the rows. */
+  private latestRead = 0;
+  private started = false;
+  private disposed = false;
+  private snapshot: SavedListSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly readTableFn: (table: SavedListDesign['table']) => Promise<News[]>;
+  private readonly deleteRowFn: (id: number | null, table: SavedListDesign['table']) => Promise<void>;
+
+  constructor(
+    readonly design: SavedListDesign,
+    private readonly deps: SavedListDeps,
+  ) {
+    this.readTableFn = deps.readTable ?? ((table) => DatabaseCreator.getAllNews(table));
+    this.deleteRowFn = deps.deleteRow ?? ((id, table) => DatabaseCreator.deleteNews(id, table));
+    this.snapshot = this.makeSnapshot();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SavedListSnapshot => this.snapshot;
+
+  /** Makes the banner, asks for it to be loaded and shown, and reads the table for the first time. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.anchoredBanner = this.deps.banners.createBanner({
+      adUnitId: savedListBannerUnitId,
+      size: smartBanner,
+      listener: (event) => this.onBannerEvent(event),
+    });
+    this._loadBannerAd();
+    this.readTable();
+  }
+
+  _loadBannerAd(): void {
+    const banner = this.anchoredBanner;
+    if (banner === null) return;
+    void banner.load();
+    void banner.show();
+  }
+
+  /**
+   * Starts a new read of the whole table. Earlier reads still running are
+   * superseded: their answers are dropped. Until this one ends, the body keeps
+   * what it shows.
+   */
+  readTable(): void {
+    if (this.disposed) return;
+    const read = ++this.latestRead;
+    this.readTableFn(this.design.table).then(
+      (news) => this.settleRead(read, news),
+      () => this.settleRead(read, null),
+    );
+  }
+
+  /**
+   * Deletes the row's article from the table, then reads the table again so
+   * the row goes. A failed delete rejects the returned promise and reads nothing.
+   */
+  async deleteNews(news: News): Promise<void> {
+    await this.deleteRowFn(news.id, this.design.table);
+    this.readTable();
+  }
+
+  /** A video row opens the one fixed video link; any other row opens the reader with its suggestions. */
+  async rowTap(news: News, list: readonly News[], openReader: OpenReader): Promise<void> {
+    if (news.type === 'Video') {
+      await this.deps.launch(fixedVideoLink);
+      return;
+    }
+    openReader(news, suggestionsFor(list, news));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    const banner = this.anchoredBanner;
+    this.anchoredBanner = null;
+    if (banner !== null) void banner.dispose();
+  }
+
+  private onBannerEvent(event: AdEvent): void {
+    if (event !== 'loaded' || this.disposed) return;
+    this.bannerMargin = savedListBannerMargin;
+    this.changed();
+    // The screen is built again, and every build reads the table anew.
+    this.readTable();
+  }
+
+  private settleRead(read: number, news: readonly News[] | null): void {
+    if (this.disposed || read !== this.latestRead) return;
+    this.rows = news;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private makeSnapshot(): SavedListSnapshot {
+    return Object.freeze({ bannerMargin: this.bannerMargin, rows: this.rows });
+  }
+}

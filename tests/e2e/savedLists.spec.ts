@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type OwnNewsService } from './ownNewsService';
+
+// The service worker would fetch some requests itself, past the private service.
+test.use({ serviceWorkers: 'block' });
+
+interface ServiceArticle {
+  id: number;
+  title: string;
+  type: string;
+}
+
+/** The first article of a category's first page that opens the reader (not a video). */
+async function firstReadableArticle(page: Page, service: OwnNewsService, categorie: string): Promise<ServiceArticle> {
+  const answer = await page.request.get(`${service.url}/api/postdissplay?categorie=${categorie}`);
+  const { data } = (await answer.json()) as { data: ServiceArticle[] };
+  const found = data.find((news) => news.type !== 'Video');
+  if (!found) throw new Error(`no readable article in ${categorie}`);
+  return found;
+}
+
+/** The drawer stays open under a screen it opened, so on the way back it is still showing. */
+async function openDrawerEntry(page: Page, name: string): Promise<void> {
+  const entry = page.getByRole('button', { name, exact: true });
+  const menu = page.getByRole('button', { name: /menu/i });
+  await expect(entry.or(menu).first()).toBeVisible();
+  if (!(await entry.isVisible())) await menu.first().click();
+  await entry.click();
+}
+
+test.beforeEach(async ({ page }) => {
+  // A card tap shows the interstitial half of the time; close it whenever it is in the way.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test ad' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+  });
+});
+
+test('an article starred in the reader is listed in "Your Favorites" until its row is deleted', async ({ page, newsService }) => {
+  const article = await firstReadableArticle(page, newsService, 'breaking');
+  await page.goto('/');
+  await page.getByText(article.title, { exact: true }).first().click();
+  await expect(page.getByText('Reader mode', { exact: true }).last()).toBeVisible();
+  const star = page.getByRole('button', { name: 'Add to favorites' });
+  await star.click();
+  await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  await page.goBack();
+
+  await openDrawerEntry(page, 'Favorites');
+  await expect(page.getByText('Your Favorites', { exact: true })).toBeVisible();
+  const rows = page.getByTestId('saved-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(article.title);
+
+  await rows.first().getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(rows).toHaveCount(0);
+
+  // Gone from the table too: the screen opened afresh shows nothing.
+  await page.goBack();
+  await openDrawerEntry(page, 'Favorites');
+  await expect(page.getByText('Your Favorites', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('saved-row')).toHaveCount(0);
+});
+
+test('a saved row opens the reader, and unstarring there removes it from the list on the way back', async ({ page, newsService }) => {
+  const article = await firstReadableArticle(page, newsService, 'breaking');
+  await page.goto('/');
+  await page.getByText(article.title, { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  await page.goBack();
+
+  await openDrawerEntry(page, 'Favorites');
+  const row = page.getByTestId('saved-row').filter({ hasText: article.title });
+  await expect(row).toHaveCount(1);
+  await row.getByText(article.title).click();
+  await expect(page.getByText('Reader mode', { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+  await page.goBack();
+
+  await expect(page.getByText('Your Favorites', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('saved-row')).toHaveCount(0);
+});
