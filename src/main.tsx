@@ -1,32 +1,34 @@
-// Start-up: open the local database, then show the app.
-import { StrictMode } from 'react';
+// Start-up, in order: the UI toolkit, the local database, the portrait lock,
+// then the app. Nothing of the app is drawn until the database is open.
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { Home } from './app/Home';
+import { StartupError } from './app/StartupError';
+import { loadAppFonts } from './app/fonts';
 import { browserFileSystem } from './platform/browserFiles';
+import { lockPortrait } from './platform/orientation';
 import { browserSqliteDriver } from './platform/sqlite/browser';
 import { DatabaseCreator } from './utils/database';
 
-function StartPage({ status }: { status: string }) {
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 16 }}>
-      <h1>Korvani</h1>
-      <p role="status">{status}</p>
-    </main>
-  );
-}
-
-async function start(): Promise<void> {
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
+  const fonts = loadAppFonts();
   try {
     await new DatabaseCreator({ files: browserFileSystem, driver: browserSqliteDriver }).initDatabase();
-    root.render(
-      <StrictMode>
-        <StartPage status="Database ready" />
-      </StrictMode>,
-    );
   } catch (error) {
-    console.error(error);
-    root.render(<StartPage status={error instanceof Error ? error.message : String(error)} />);
+    // No app screen without the database: a plain page says why.
+    root.render(<StartupError error={error} />);
+    throw error;
   }
+  // Not awaited: where the platform cannot lock, the app simply turns.
+  try {
+    lockPortrait().catch(() => undefined);
+  } catch {
+    // No orientation service at all: the same.
+  }
+  await fonts;
+  root.render(<Home />);
 }
 
-void start();
+void main();

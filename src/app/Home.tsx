@@ -1,0 +1,50 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { AdHost } from '../platform/ads';
+import { MyHomePage } from './MyHomePage';
+import { PageFrame, Shell, ShellProvider, useEnclosingPage } from './navigation';
+import { generateRoute } from './routes';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/noto-sans-ethiopic/400.css';
+import '@fontsource/noto-sans-ethiopic/700.css';
+import './theme.css';
+
+function resolveRoute(name: string) {
+  return generateRoute({ name })?.builder ?? null;
+}
+
+/**
+ * The app shell: its page stack with `MyHomePage` at the bottom, named routes
+ * through `generateRoute`, and the theme. The first shell is the app's root;
+ * the "/home" route pushes a further, complete shell as one page of the
+ * stack it was opened from.
+ */
+export function Home() {
+  const parentPage = useEnclosingPage();
+  const [shell] = useState(() => new Shell(parentPage, resolveRoute));
+  useEffect(() => shell.attach(), [shell]);
+  // ion-nav starts over whenever its root changes, so it is made once.
+  const root = useMemo(
+    () => () => (
+      <PageFrame entry={shell.rootPage}>
+        <MyHomePage title="Korvani" />
+      </PageFrame>
+    ),
+    [shell],
+  );
+  const nav = (
+    <ShellProvider shell={shell}>
+      <IonNav ref={shell.setNav} root={root} swipeGesture={false} />
+    </ShellProvider>
+  );
+  if (parentPage !== null) return nav;
+  return (
+    <IonApp>
+      {nav}
+      <AdHost />
+    </IonApp>
+  );
+}

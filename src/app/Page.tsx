@@ -1,0 +1,46 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode, Ref, SyntheticEvent } from 'react';
+import { useNavigator } from './navigation';
+import './Page.css';
+
+export interface PageProps {
+  /** The app bar's title. */
+  title: string;
+  centerTitle?: boolean;
+  /** Room left free at the bottom of the whole page (for an anchored banner). */
+  bottomMargin?: number;
+  /** The page's scrolling content, for views that scroll with it. */
+  contentRef?: Ref<HTMLIonContentElement>;
+  children?: ReactNode;
+}
+
+/**
+ * A pushed page: an app bar in the primary colour with a back button, over
+ * the page's scrolling content. Rendered straight into the page stack's page
+ * element, whose "can go back" mark shows the back button.
+ */
+export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef, children }: PageProps) {
+  const navigator = useNavigator();
+  // The back button would pop the stack by itself; going through history
+  // keeps the browser's back and the page stack in step.
+  const goBack = (event: SyntheticEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    navigator.pop();
+  };
+  return (
+    <>
+      <IonHeader className="korvani-page-header">
+        <IonToolbar color="primary">
+          <IonButtons slot="start" onClickCapture={goBack}>
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle className={centerTitle ? 'korvani-title-centered' : undefined}>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} style={{ marginBottom: bottomMargin }}>
+        {children}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { BackStack, type HistoryPort } from './backStack';
+
+/** The browser's session history of one document: entries, a position, and popstate after each move. */
+class SessionHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  onPop: (state: unknown) => void = () => undefined;
+  private moves: Promise<void> = Promise.resolve();
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(state: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index += 1;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+
+  /** Moves happen later, as in a browser, and each one fires popstate. */
+  go(delta: number): void {
+    this.moves = this.moves.then(() => {
+      const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      if (target === this.index) return;
+      this.index = target;
+      this.onPop(this.state);
+    });
+  }
+
+  back(): void {
+    this.go(-1);
+  }
+
+  forward(): void {
+    this.go(1);
+  }
+
+  settled(): Promise<void> {
+    return this.moves.then(() => this.moves);
+  }
+}
+
+function setUp() {
+  const history = new SessionHistory();
+  const stack = new BackStack(history);
+  history.onPop = (state) => stack.handlePopState(state);
+  const undone: string[] = [];
+  const step = (name: string) => ({ undo: () => undone.push(name) });
+  return { history, stack, undone, step };
+}
+
+describe('going back through the app', () => {
+  it('gives every step its own history entry and undoes the latest step first', async () => {
+    const { history, stack, undone, step } = setUp();
+    stack.push(step('drawer'));
+    stack.push(step('favourites'));
+    expect(history.entries).toHaveLength(3);
+    history.back();
+    await history.settled();
+    expect(undone).toEqual(['favourites']);
+    stack.back();
+    await history.settled();
+    expect(undone).toEqual(['favourites', 'drawer']);
+    expect(stack.depth).toBe(0);
+  });
+
+  it('undoes every step passed over when the user jumps back several entries', async () => {
+    const { history, stack, undone, step } = setUp();
+    for (const name of ['a', 'b', 'c']) stack.push(step(name));
+    history.go(-2);
+    await history.settled();
+    expect(undone).toEqual(['c', 'b']);
+    expect(stack.depth).toBe(1);
+  });
+
+  it('takes away the entry of a drawer that was closed without going back', async () => {
+    const { history, stack, undone, step } = setUp();
+    const drawer = step('drawer');
+    stack.push(drawer);
+    expect(stack.forget(drawer)).toBe(true);
+    await history.settled();
+    expect(history.index).toBe(0);
+    expect(undone).toEqual([]);
+    stack.push(step('about'));
+    history.back();
+    await history.settled();
+    expect(undone).toEqual(['about']);
+  });
+
+  it('only forgets the latest step', () => {
+    const { stack, step } = setUp();
+    const drawer = step('drawer');
+    stack.push(drawer);
+    stack.push(step('about'));
+    expect(stack.forget(drawer)).toBe(false);
+    expect(stack.depth).toBe(2);
+  });
+
+  it('redoes nothing on forward and returns to the entry of the current step', async () => {
+    const { history, stack, undone, step } = setUp();
+    stack.push(step('about'));
+    history.back();
+    await history.settled();
+    history.forward();
+    await history.settled();
+    expect(undone).toEqual(['about']);
+    expect(history.index).toBe(0);
+    expect(stack.depth).toBe(0);
+  });
+
+  it('starts with no steps after a reload, and back then skips the entries of the earlier steps', async () => {
+    const history = new SessionHistory();
+    history.entries = [{ korvaniDepth: 0 }, { korvaniDepth: 1 }, { korvaniDepth: 2 }, { korvaniDepth: 3 }];
+    history.index = 3;
+    const stack = new BackStack(history);
+    history.onPop = (state) => stack.handlePopState(state);
+    expect(history.state).toEqual({ korvaniDepth: 0 });
+    expect(stack.depth).toBe(0);
+    history.back();
+    await history.settled();
+    expect(history.index).toBe(0);
+    expect(stack.depth).toBe(0);
+  });
+});

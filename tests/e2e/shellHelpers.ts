@@ -1,0 +1,47 @@
+// Shared steps of the shell and drawer tests: start the app, find what is on
+// top, and drive touches the way a finger does.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The app bar title of the first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(appBarTitle(page, 'Korvani')).toBeVisible();
+}
+
+export function appBarTitle(page: Page, title: string): Locator {
+  return page.locator('ion-toolbar ion-title').filter({ hasText: title }).filter({ visible: true });
+}
+
+/** The number of steps back can undo (pages pushed and drawers opened). */
+export function backSteps(page: Page): Promise<number> {
+  return page.evaluate(() => (history.state as { korvaniDepth?: number } | null)?.korvaniDepth ?? 0);
+}
+
+/** The drawer on screen, if one is open. */
+export function openDrawer(page: Page): Locator {
+  return page.locator('ion-menu.show-menu').filter({ visible: true });
+}
+
+/** Taps the menu button of the page on top and waits until the drawer has finished opening. */
+export async function tapMenuButton(page: Page): Promise<void> {
+  const before = await backSteps(page);
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  await expect(openDrawer(page)).toHaveCount(1);
+  await expect.poll(() => backSteps(page)).toBe(before + 1);
+}
+
+export function drawerEntry(page: Page, label: string): Locator {
+  return openDrawer(page).getByRole('button', { name: label, exact: true });
+}
+
+/** A one-finger drag, sent as touch events so that native scrolling and gestures both see it. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
