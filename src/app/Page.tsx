@@ -38,9 +38,10 @@ export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef,
           <IonTitle className={centerTitle ? 'korvani-title-centered' : undefined}>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} style={{ marginBottom: bottomMargin }}>
-        {children}
-      </IonContent>
+      {/* Ionic forces ion-content's own margin to 0, so the room is kept by a wrapper. */}
+      <div className="korvani-page-body" style={{ marginBottom: bottomMargin }}>
+        <IonContent ref={contentRef}>{children}</IonContent>
+      </div>
     </>
   );
 }

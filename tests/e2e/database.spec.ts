@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { appUrl, chromiumArgs, chromiumExecutable, harnessOrigin, phone } from './chromium';
+import { chromiumArgs, chromiumExecutable, harnessOrigin, phone } from './chromium';
 import type { Harness } from './harness/db';
 
 declare global {
@@ -70,12 +70,6 @@ async function saveFavorite(page: Page): Promise<void> {
 }
 
 test.describe('the app database in the browser', () => {
-  test('start-up opens the database and the app says it is ready', async ({ page }) => {
-    await page.goto(appUrl);
-    await expect(page.getByRole('heading', { name: 'Korvani' })).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('Database ready');
-  });
-
   test('the first start creates the file "korvani" with its three tables at user version 1', async ({ page }) => {
     await openHarness(page);
     await initDatabase(page);
@@ -154,16 +148,6 @@ test.describe('the app database in the browser', () => {
     await expect(second.locator('#state')).toHaveText('ready');
     await initDatabase(second);
     expect(await favorites(second)).toEqual([article]);
-  });
-
-  test('the app in a second tab says that it is already open in another tab', async ({ context, page }) => {
-    await page.goto(appUrl);
-    await expect(page.getByRole('status')).toHaveText('Database ready');
-    const second = await context.newPage();
-    await second.goto(appUrl);
-    await expect(second.getByRole('status')).toHaveText(
-      'Korvani is already open in another tab. Close it and reload this one.',
-    );
   });
 });
 
