@@ -14,8 +14,11 @@ const newsService = {
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  fullyParallel: true,
-  workers: 4,
+  // One browser at a time: the tests share the local news service and switch
+  // its behaviour per category, so running them side by side would let one
+  // test's slow or failing category leak into another's.
+  fullyParallel: false,
+  workers: 1,
   retries: ci ? 1 : 0,
   forbidOnly: ci,
   reporter: 'list',
