@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './ownNewsService';
+import { openDrawerEntry } from './shellHelpers';
 
 // The service worker would fetch some requests itself, past the private service.
 test.use({ serviceWorkers: 'block' });
-
-/** The drawer stays open under a screen it opened, so on the way back it is still showing. */
-async function openDrawerEntry(page: Page, name: string): Promise<void> {
-  const entry = page.getByRole('button', { name, exact: true });
-  const menu = page.getByRole('button', { name: /menu/i });
-  await expect(entry.or(menu).first()).toBeVisible();
-  if (!(await entry.isVisible())) await menu.first().click();
-  await entry.click();
-}
 
 async function openDownloadScreen(page: Page): Promise<void> {
   await page.goto('/');

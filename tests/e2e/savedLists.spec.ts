@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type OwnNewsService } from './ownNewsService';
+import { openDrawerEntry } from './shellHelpers';
 
 // The service worker would fetch some requests itself, past the private service.
 test.use({ serviceWorkers: 'block' });
@@ -17,15 +18,6 @@ async function firstReadableArticle(page: Page, service: OwnNewsService, categor
   const found = data.find((news) => news.type !== 'Video');
   if (!found) throw new Error(`no readable article in ${categorie}`);
   return found;
-}
-
-/** The drawer stays open under a screen it opened, so on the way back it is still showing. */
-async function openDrawerEntry(page: Page, name: string): Promise<void> {
-  const entry = page.getByRole('button', { name, exact: true });
-  const menu = page.getByRole('button', { name: /menu/i });
-  await expect(entry.or(menu).first()).toBeVisible();
-  if (!(await entry.isVisible())) await menu.first().click();
-  await entry.click();
 }
 
 test.beforeEach(async ({ page }) => {

@@ -34,6 +34,18 @@ export function drawerEntry(page: Page, label: string): Locator {
   return openDrawer(page).getByRole('button', { name: label, exact: true });
 }
 
+/**
+ * Opens a drawer entry, opening the drawer first unless it is showing already:
+ * it stays open under a screen it opened, so on the way back it is still there.
+ */
+export async function openDrawerEntry(page: Page, name: string): Promise<void> {
+  const entry = page.getByRole('button', { name, exact: true });
+  const menu = page.getByRole('button', { name: /menu/i });
+  await expect(entry.or(menu).first()).toBeVisible();
+  if (!(await entry.isVisible())) await menu.first().click();
+  await entry.click();
+}
+
 /** A one-finger drag, sent as touch events so that native scrolling and gestures both see it. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   const session = await page.context().newCDPSession(page);

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startNewsService, type NewsService } from '../../../dev/news-service/server.mjs';
 import type { DownloadSnapshot, DownloadState as DownloadStateType } from './DownloadState';
 import { fakeBanners } from '../savedList/fakeBanners';
+import { untilSnapshot } from '../../widgets/untilSnapshot';
 
 // The service address is compiled into the app's settings when they are first
 // imported, so the app's modules are loaded only once the service is up.
@@ -72,23 +73,7 @@ async function tableReaches(count: number): Promise<void> {
   expect(rowCount()).toBe(count);
 }
 
-function until(state: DownloadStateType, test: (snapshot: DownloadSnapshot) => boolean): Promise<DownloadSnapshot> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`state never matched; last: ${JSON.stringify(state.getSnapshot())}`));
-    }, 5000);
-    const check = () => {
-      const snapshot = state.getSnapshot();
-      if (!test(snapshot)) return;
-      clearTimeout(timer);
-      stop();
-      resolve(snapshot);
-    };
-    const stop = state.subscribe(check);
-    check();
-  });
-}
+const until = (state: DownloadStateType, test: (snapshot: DownloadSnapshot) => boolean) => untilSnapshot(state, test, 5000);
 
 const categoryNames = [
   'Breaking', 'Poletics', 'Sport', 'World', 'Entertainment', 'Business', 'Social',

@@ -4,12 +4,12 @@ import { categories } from '../../Data';
 import type { News } from '../../models/News';
 import { NewsResponse } from '../../models/NewsResponse';
 import { firstPageAddress, sendListRequest } from '../../models/newsService';
-import type { AdEvent, AnchoredBanner, AnchoredBannerClient } from '../../platform/ads/types';
-import { smartBanner } from '../../platform/ads/types';
+import type { AnchoredBanner, AnchoredBannerClient } from '../../platform/ads/types';
 import type { HttpResponse } from '../../platform/http';
-import { savedListBannerUnitId } from '../../settings';
 import { DatabaseCreator } from '../../utils/database';
-import { savedListBannerMargin } from '../savedList/savedListDesign';
+import { createScreenBanner, loadAndShow } from '../../widgets/anchoredBanner';
+import { ScreenState } from '../../widgets/screenState';
+import { savedListBanner } from '../savedList/savedListDesign';
 
 /** Articles expected per category page. */
 const perPage = 10;
@@ -33,7 +33,7 @@ export interface DownloadSnapshot {
   categoryName: string;
 }
 
-export class DownloadState {
+export class DownloadState extends ScreenState<DownloadSnapshot> {
   isDownloading = false;
   /** Articles received while the screen exists, counted again when the table holds them already. */
   downloaded = 0;
@@ -47,23 +47,14 @@ export class DownloadState {
   private requests: AbortController | null = null;
   private started = false;
   private disposed = false;
-  private snapshot: DownloadSnapshot;
-  private readonly listeners = new Set<() => void>();
   private readonly send: (address: string, options: { signal: AbortSignal }) => Promise<HttpResponse>;
   private readonly store: (news: News) => Promise<void>;
 
   constructor(private readonly deps: DownloadDeps) {
+    super();
     this.send = deps.send ?? sendListRequest;
     this.store = deps.store ?? ((news) => DatabaseCreator.insertNews(news, 'downloads'));
-    this.snapshot = this.makeSnapshot();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DownloadSnapshot => this.snapshot;
 
   get categoryName(): string {
     return this.categoryIndex < categories.length ? categories[this.categoryIndex] : '';
@@ -73,19 +64,12 @@ export class DownloadState {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.anchoredBanner = this.deps.banners.createBanner({
-      adUnitId: savedListBannerUnitId,
-      size: smartBanner,
-      listener: (event) => this.onBannerEvent(event),
-    });
+    this.anchoredBanner = createScreenBanner(this.deps.banners, savedListBanner, this, () => this.changed());
     this._loadBannerAd();
   }
 
   _loadBannerAd(): void {
-    const banner = this.anchoredBanner;
-    if (banner === null) return;
-    void banner.load();
-    void banner.show();
+    loadAndShow(this.anchoredBanner);
   }
 
   /**
@@ -118,10 +102,9 @@ export class DownloadState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.clear();
-    const banner = this.anchoredBanner;
+    this.forgetListeners();
+    void this.anchoredBanner?.dispose();
     this.anchoredBanner = null;
-    if (banner !== null) void banner.dispose();
   }
 
   private async downloadCategory(name: string, signal: AbortSignal): Promise<void> {
@@ -153,25 +136,14 @@ export class DownloadState {
     }
   }
 
-  private onBannerEvent(event: AdEvent): void {
-    if (event !== 'loaded' || this.disposed) return;
-    this.bannerMargin = savedListBannerMargin;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private makeSnapshot(): DownloadSnapshot {
-    return Object.freeze({
+  protected makeSnapshot(): DownloadSnapshot {
+    return {
       isDownloading: this.isDownloading,
       downloaded: this.downloaded,
       downloadTotal: this.downloadTotal,
       categoryIndex: this.categoryIndex,
       bannerMargin: this.bannerMargin,
       categoryName: this.categoryName,
-    });
+    };
   }
 }

@@ -1,9 +1,11 @@
 // The reader's state: whether the article is a favourite, the bottom margin
 // that makes room for the anchored banner, and the banner itself.
 import type { News } from '../../models/News';
-import { anchoredAds, fullBanner, type AdEvent, type AnchoredBanner, type AnchoredBannerClient } from '../../platform/ads';
+import { anchoredAds, fullBanner, type AnchoredBanner, type AnchoredBannerClient } from '../../platform/ads';
 import { adAppId, readerBannerUnitId } from '../../settings';
 import { DatabaseCreator, insertNewsAndWait } from '../../utils/database';
+import { createScreenBanner, loadAndShow, type ScreenBannerKind } from '../../widgets/anchoredBanner';
+import { ScreenState } from '../../widgets/screenState';
 import { queueFavoriteOperation } from './favoriteWrites';
 
 export interface NewsDetailSnapshot {
@@ -14,9 +16,11 @@ export interface NewsDetailSnapshot {
 /** Room left under the page once the anchored banner has an ad. */
 export const readerBannerMargin = 80;
 
+const readerBanner: ScreenBannerKind = { adUnitId: readerBannerUnitId, size: fullBanner, margin: readerBannerMargin };
+
 const ignore = (): void => {};
 
-export class NewsDetailState {
+export class NewsDetailState extends ScreenState<NewsDetailSnapshot> {
   readonly news: News;
   isFavorite = false;
   bannerMargin = 0;
@@ -27,32 +31,19 @@ export class NewsDetailState {
   private closed = false;
   /** Once the user has pressed the star, the look-up of the start no longer speaks for the table. */
   private pressed = false;
-  private snapshot: NewsDetailSnapshot;
-  private readonly listeners = new Set<() => void>();
 
   constructor(news: News, ads: AnchoredBannerClient = anchoredAds) {
+    super();
     this.news = news;
     this.ads = ads;
-    this.snapshot = this.makeSnapshot();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NewsDetailSnapshot => this.snapshot;
 
   /** Makes and shows the anchored banner, looks the article up in the favourites and initialises the ad service. */
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
 
-    this.anchoredBanner = this.ads.createBanner({
-      adUnitId: readerBannerUnitId,
-      size: fullBanner,
-      listener: (event) => this.onBannerEvent(event),
-    });
+    this.anchoredBanner = createScreenBanner(this.ads, readerBanner, this, () => this.changed());
     this.loadBannerAd();
 
     const id = this.news.id;
@@ -68,10 +59,7 @@ export class NewsDetailState {
 
   /** Loads the anchored banner and shows it at the bottom; the banner appears once its ad has arrived. */
   loadBannerAd(): void {
-    const banner = this.anchoredBanner;
-    if (banner === null) return;
-    void banner.load();
-    void banner.show();
+    loadAndShow(this.anchoredBanner);
   }
 
   /** The star's action as chosen by the state the star was drawn with. */
@@ -105,22 +93,10 @@ export class NewsDetailState {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    const banner = this.anchoredBanner;
-    if (banner !== null) void banner.dispose();
+    void this.anchoredBanner?.dispose();
   }
 
-  private onBannerEvent(event: AdEvent): void {
-    if (event !== 'loaded' || this.closed) return;
-    this.bannerMargin = readerBannerMargin;
-    this.changed();
-  }
-
-  private makeSnapshot(): NewsDetailSnapshot {
-    return Object.freeze({ isFavorite: this.isFavorite, bannerMargin: this.bannerMargin });
-  }
-
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+  protected makeSnapshot(): NewsDetailSnapshot {
+    return { isFavorite: this.isFavorite, bannerMargin: this.bannerMargin };
   }
 }

@@ -3,6 +3,8 @@
 // stays), and the anchored banner with the room it takes once loaded.
 import { anchoredAds, fullBanner, type AnchoredBanner, type AnchoredBannerClient } from '../../platform/ads';
 import { homeBannerUnitId } from '../../settings';
+import { createScreenBanner, loadAndShow } from '../../widgets/anchoredBanner';
+import { ScreenState } from '../../widgets/screenState';
 
 export interface HomeTab {
   /** What the tab shows. */
@@ -46,54 +48,34 @@ export interface HomeSnapshot {
   readonly shownTabs: readonly boolean[];
 }
 
-export class HomeState {
+export class HomeState extends ScreenState<HomeSnapshot> {
   bannerMargin = 0;
   anchoredBanner: AnchoredBanner | null = null;
   tabControl: TabControl | null = null;
 
   private shownTabs: readonly boolean[];
-  private snapshot: HomeSnapshot;
-  private readonly listeners = new Set<() => void>();
   private readonly ads: AnchoredBannerClient;
   private readonly bannerUnitId: string;
 
   constructor(options: { ads?: AnchoredBannerClient; bannerUnitId?: string } = {}) {
+    super();
     this.ads = options.ads ?? anchoredAds;
     this.bannerUnitId = options.bannerUnitId ?? homeBannerUnitId;
     this.shownTabs = homeTabs.map((_, index) => index === 0);
-    this.snapshot = this.makeSnapshot();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomeSnapshot => this.snapshot;
 
   /** The start step; a second call before `dispose` does nothing. */
   start(): void {
     if (this.anchoredBanner !== null) return;
-    const banner = this.ads.createBanner({
-      adUnitId: this.bannerUnitId,
-      size: fullBanner,
-      listener: (event) => {
-        if (event !== 'loaded' || this.anchoredBanner !== banner) return;
-        this.bannerMargin = homeBannerMargin;
-        this.changed();
-      },
-    });
-    this.anchoredBanner = banner;
+    const kind = { adUnitId: this.bannerUnitId, size: fullBanner, margin: homeBannerMargin };
+    this.anchoredBanner = createScreenBanner(this.ads, kind, this, () => this.changed());
     this._loadBannerAd();
     this.tabControl = { length: homeTabs.length, index: 0 };
   }
 
   /** Requests the banner and shows it anchored at the bottom; nothing waits for either. */
   _loadBannerAd(): void {
-    const banner = this.anchoredBanner;
-    if (banner === null) return;
-    void banner.load();
-    void banner.show();
+    loadAndShow(this.anchoredBanner);
   }
 
   /** A tab was selected (tapped, or swiped to). */
@@ -118,9 +100,8 @@ export class HomeState {
 
   /** The end step: the banner leaves the screen. */
   dispose(): void {
-    const banner = this.anchoredBanner;
+    void this.anchoredBanner?.dispose();
     this.anchoredBanner = null;
-    if (banner !== null) void banner.dispose();
   }
 
   private reveal(indices: readonly number[]): boolean {
@@ -129,16 +110,11 @@ export class HomeState {
     return true;
   }
 
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private makeSnapshot(): HomeSnapshot {
-    return Object.freeze({
+  protected makeSnapshot(): HomeSnapshot {
+    return {
       bannerMargin: this.bannerMargin,
       tabIndex: this.tabControl?.index ?? 0,
       shownTabs: this.shownTabs,
-    });
+    };
   }
 }

@@ -10,6 +10,7 @@ import { fixedVideoLink, savedListBannerUnitId } from '../../settings';
 import { DatabaseCreator } from '../../utils/database';
 import { DownloadsListState } from '../Downloads/DownloadsListState';
 import { FavoritesListState } from '../Favorites/FavoritesListState';
+import { untilSnapshot } from '../../widgets/untilSnapshot';
 import { fakeBanners } from './fakeBanners';
 import { downloadsDesign, favoritesDesign, titleHeight, type SavedListDesign } from './savedListDesign';
 import { SavedListState, type SavedListDeps, type SavedListSnapshot } from './SavedListState';
@@ -69,23 +70,7 @@ function screen(design: SavedListDesign, deps: Partial<SavedListDeps> = {}) {
 }
 
 /** Resolves with the first snapshot that passes `test`, the current one included. */
-function until(state: SavedListState, test: (snapshot: SavedListSnapshot) => boolean): Promise<SavedListSnapshot> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`state never matched; last: ${JSON.stringify(state.getSnapshot())}`));
-    }, 3000);
-    const check = () => {
-      const snapshot = state.getSnapshot();
-      if (!test(snapshot)) return;
-      clearTimeout(timer);
-      stop();
-      resolve(snapshot);
-    };
-    const stop = state.subscribe(check);
-    check();
-  });
-}
+const until = (state: SavedListState, test: (snapshot: SavedListSnapshot) => boolean) => untilSnapshot(state, test, 3000);
 
 const ids = (rows: readonly News[] | null) => rows?.map((news) => news.id) ?? null;
 

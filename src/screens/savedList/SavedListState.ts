@@ -1,12 +1,13 @@
 // The state of a saved-article screen (favourites or offline reading): its
 // anchored banner and margin, and the body's bookkeeping of table reads.
 import type { News } from '../../models/News';
-import type { AdEvent, AnchoredBanner, AnchoredBannerClient } from '../../platform/ads/types';
-import { smartBanner } from '../../platform/ads/types';
-import { fixedVideoLink, savedListBannerUnitId } from '../../settings';
+import type { AnchoredBanner, AnchoredBannerClient } from '../../platform/ads/types';
+import { fixedVideoLink } from '../../settings';
 import { DatabaseCreator } from '../../utils/database';
+import { createScreenBanner, loadAndShow } from '../../widgets/anchoredBanner';
+import { ScreenState } from '../../widgets/screenState';
 import { suggestionsFor } from '../../widgets/suggestions';
-import { savedListBannerMargin, type SavedListDesign } from './savedListDesign';
+import { savedListBanner, type SavedListDesign } from './savedListDesign';
 
 export interface SavedListDeps {
   /** The anchored-banner interface of the ad service. */
@@ -30,7 +31,7 @@ export interface SavedListSnapshot {
 
 export type OpenReader = (news: News, related: News[]) => void;
 
-export class SavedListState {
+export class SavedListState extends ScreenState<SavedListSnapshot> {
   bannerMargin = 0;
   anchoredBanner: AnchoredBanner | null = null;
 
@@ -39,8 +40,6 @@ export class SavedListState {
   private latestRead = 0;
   private started = false;
   private disposed = false;
-  private snapshot: SavedListSnapshot;
-  private readonly listeners = new Set<() => void>();
   private readonly readTableFn: (table: SavedListDesign['table']) => Promise<News[]>;
   private readonly deleteRowFn: (id: number | null, table: SavedListDesign['table']) => Promise<void>;
 
@@ -48,36 +47,26 @@ export class SavedListState {
     readonly design: SavedListDesign,
     private readonly deps: SavedListDeps,
   ) {
+    super();
     this.readTableFn = deps.readTable ?? ((table) => DatabaseCreator.getAllNews(table));
     this.deleteRowFn = deps.deleteRow ?? ((id, table) => DatabaseCreator.deleteNews(id, table));
-    this.snapshot = this.makeSnapshot();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SavedListSnapshot => this.snapshot;
 
   /** Makes the banner, asks for it to be loaded and shown, and reads the table for the first time. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.anchoredBanner = this.deps.banners.createBanner({
-      adUnitId: savedListBannerUnitId,
-      size: smartBanner,
-      listener: (event) => this.onBannerEvent(event),
+    this.anchoredBanner = createScreenBanner(this.deps.banners, savedListBanner, this, () => {
+      this.changed();
+      // The screen is built again, and every build reads the table anew.
+      this.readTable();
     });
     this._loadBannerAd();
     this.readTable();
   }
 
   _loadBannerAd(): void {
-    const banner = this.anchoredBanner;
-    if (banner === null) return;
-    void banner.load();
-    void banner.show();
+    loadAndShow(this.anchoredBanner);
   }
 
   /**
@@ -115,18 +104,9 @@ export class SavedListState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.clear();
-    const banner = this.anchoredBanner;
+    this.forgetListeners();
+    void this.anchoredBanner?.dispose();
     this.anchoredBanner = null;
-    if (banner !== null) void banner.dispose();
-  }
-
-  private onBannerEvent(event: AdEvent): void {
-    if (event !== 'loaded' || this.disposed) return;
-    this.bannerMargin = savedListBannerMargin;
-    this.changed();
-    // The screen is built again, and every build reads the table anew.
-    this.readTable();
   }
 
   private settleRead(read: number, news: readonly News[] | null): void {
@@ -135,12 +115,7 @@ export class SavedListState {
     this.changed();
   }
 
-  private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private makeSnapshot(): SavedListSnapshot {
-    return Object.freeze({ bannerMargin: this.bannerMargin, rows: this.rows });
+  protected makeSnapshot(): SavedListSnapshot {
+    return { bannerMargin: this.bannerMargin, rows: this.rows };
   }
 }

@@ -1,6 +1,9 @@
 // The favourites screen and the offline-reading screen are one design built
 // twice; everything in which they differ is in this table.
+import { smartBanner } from '../../platform/ads/types';
+import { savedListBannerUnitId } from '../../settings';
 import type { ArticleTable } from '../../utils/database';
+import type { ScreenBannerKind } from '../../widgets/anchoredBanner';
 
 export interface SavedListDesign {
   /** The route name that opens the screen. */
@@ -31,8 +34,8 @@ export const downloadsDesign: SavedListDesign = Object.freeze({
   deleteIconColor: undefined,
 });
 
-/** The bottom margin that the screens make for their anchored banner once it has loaded. */
-export const savedListBannerMargin = 90;
+/** The anchored banner of both screens (and of the download screen), with the bottom margin they make for it once it has loaded. */
+export const savedListBanner: ScreenBannerKind = Object.freeze({ adUnitId: savedListBannerUnitId, size: smartBanner, margin: 90 });
 
 /**
  * Height of a row's title part for a screen `screenHeight` high: a seventh of

@@ -10,6 +10,7 @@ import type { InViewAdClient, Interstitial } from '../../platform/ads/types';
 import { launchOrFail } from '../../platform/launcher';
 import { adAppId, interstitialUnitId } from '../../settings';
 import { DatabaseCreator } from '../../utils/database';
+import { ScreenState } from '../screenState';
 
 /** The table every received article goes to and the cache is read from. */
 const cacheTable = 'loaded';
@@ -98,7 +99,7 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class NewsListState {
+export class NewsListState extends ScreenState<NewsListSnapshot> {
   /** The last page read, an empty one included; never replaced by a failure. */
   lastResponse: NewsResponse | null = null;
   /** Blocks the end-of-list trigger from the start of a request until a page with articles arrives. */
@@ -117,41 +118,29 @@ export class NewsListState {
   categoryKey: string;
 
   private readonly services: NewsListServices;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: NewsListSnapshot | null = null;
   private started = false;
   private disposed = false;
 
   constructor(categoryKey: string, services: Partial<NewsListServices> = {}) {
+    super();
     this.categoryKey = categoryKey;
     this.services = { ...defaultNewsListServices, ...services };
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NewsListSnapshot => {
-    this.snapshot ??= Object.freeze({
-      lastResponse: this.lastResponse,
-      isLoading: this.isLoading,
-      initialRequested: this.initialRequested,
-      offlineShown: this.offlineShown,
-      newsList: Object.freeze([...this.newsList]),
-      nextUrl: this.nextUrl,
-    });
-    return this.snapshot;
-  };
 
   /** Whether the list is still on screen (not yet disposed). */
   get mounted(): boolean {
     return !this.disposed;
   }
 
-  private rebuild(): void {
-    this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
+  protected makeSnapshot(): NewsListSnapshot {
+    return {
+      lastResponse: this.lastResponse,
+      isLoading: this.isLoading,
+      initialRequested: this.initialRequested,
+      offlineShown: this.offlineShown,
+      newsList: Object.freeze([...this.newsList]),
+      nextUrl: this.nextUrl,
+    };
   }
 
   /** Runs once, before the first build: the interstitial, the cache read, the ad service. */
@@ -178,7 +167,7 @@ export class NewsListState {
     );
 
     this.isLoading = true;
-    this.rebuild();
+    this.changed();
 
     void services.ads.initialize(services.adAppId);
   }
@@ -190,11 +179,11 @@ export class NewsListState {
     if (cached.length > 0) {
       // Appended as read, with no duplicate test: a first page merged earlier stays on top.
       this.newsList.push(...cached);
-      this.rebuild();
+      this.changed();
     }
     this.initialRequested = true;
     this.offlineShown = true;
-    this.rebuild();
+    this.changed();
   }
 
   /** The build step's trigger: the first request, once in the life of the list. */
@@ -215,7 +204,7 @@ export class NewsListState {
     const { services } = this;
     services.log('loading... started');
     this.isLoading = true;
-    this.rebuild();
+    this.changed();
 
     let answer: Promise<HttpResponse>;
     try {
@@ -257,12 +246,12 @@ export class NewsListState {
     if (data.length === 0) {
       // Nothing to show: the list stays, and the end of the list stays blocked.
       this.isLoading = true;
-      this.rebuild();
+      this.changed();
       return;
     }
 
     this.isLoading = false;
-    this.rebuild();
+    this.changed();
     if (deleteOlder) this.newsList.length = 0;
     let count = 0;
     // A refresh walks the page backwards and puts each new article on top, so
@@ -277,7 +266,7 @@ export class NewsListState {
       if (initial) this.newsList.unshift(article);
       else this.newsList.push(article);
       if (initial && !deleteOlder) count += 1;
-      this.rebuild();
+      this.changed();
     }
 
     // Only a refresh counts, so only a refresh whose page was new throughout
@@ -285,7 +274,7 @@ export class NewsListState {
     // next page leaves `nextUrl` empty: the refresh after it asks for the
     // first page again.
     this.nextUrl = page.per_page !== null && page.per_page === count ? (page.next_page_url ?? '') : '';
-    this.rebuild();
+    this.changed();
   }
 
   private failed(error: unknown): NewsResponse {
@@ -308,7 +297,7 @@ export class NewsListState {
   /** The pull-up handler. Pull-up loading is off, so nothing calls it. */
   async onLoading(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    if (!this.disposed) this.rebuild();
+    if (!this.disposed) this.changed();
     this.refreshControl.loadComplete();
   }
 
