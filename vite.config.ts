@@ -1,14 +1,46 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * @ionic/react builds its wrappers at the top level with calls the build must
+ * assume do something (forwardRef and memo helpers, contexts, refs) and with
+ * classes that extend a property of the React namespace (a property read may
+ * run a getter). Either kept every wrapper, and with them the tab bar, the tab
+ * buttons, the router outlet and more custom elements the app never uses. The
+ * calls only build values and the base classes are React's own, so the calls
+ * are marked pure and the classes extend the imported bindings; unused
+ * wrappers are then dropped.
+ */
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'korvani:ionic-react-tree-shaking',
+    apply: 'build',
+    transform: {
+      filter: { id: /@ionic\/react\/dist\/index\.js$/ },
+      handler(code) {
+        const annotated = code
+          .replace(
+            /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm,
+            '$1/*@__PURE__*/ $2',
+          )
+          .replace(/React\.createRef\(\)/g, '/*@__PURE__*/ React.createRef()')
+          .replace(/^class ([\w$]+) extends React\.(Component|PureComponent) \{/gm, 'class $1 extends React$$$2 {');
+        const baseClasses = "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';";
+        // Prepended on the first line, so that the lines below keep their numbers.
+        return { code: baseClasses + annotated, map: null };
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactTreeShaking(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
-      includeAssets: ['assets/images/*.png', 'icons/*.png'],
       manifest: {
         name: 'Korvani',
         short_name: 'Korvani',
@@ -31,6 +63,11 @@ export default defineConfig({
         // precached so the app starts offline; articles come from SQLite, so the
         // news service's list answers are never cached here.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff,woff2}'],
+        // Only the bundler's hashed files are versioned by their names; our own
+        // images also live under assets/ and need a revision, or a second entry
+        // for the same URL stops the worker's set-up and a changed image is never
+        // fetched again.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/public\//],

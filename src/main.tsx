@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Home } from './app/Home';
 import { StartupError } from './app/StartupError';
+import { preloadPagesWhenIdle } from './app/lazyPages';
 import { loadAppFonts } from './app/fonts';
 import { browserFileSystem } from './platform/browserFiles';
 import { lockPortrait } from './platform/orientation';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   }
   await fonts;
   root.render(<Home />);
+  preloadPagesWhenIdle();
 }
 
 void main();

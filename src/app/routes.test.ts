@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AboutUs } from '../screens/AboutUs/AboutUs';
-import { Download } from '../screens/Downloads/Download';
-import { DownloadsList } from '../screens/Downloads/DownloadsList';
-import { FavoritesList } from '../screens/Favorites/FavoritesList';
-import { NewsDetail } from '../screens/news_detail/NewsDetail';
-import { VideoPlayer } from '../screens/Video/VideoPlayer';
-import { Developers } from '../widgets/Developers';
 import { Home } from './Home';
+import {
+  LazyAboutUs,
+  LazyDevelopers,
+  LazyDownload,
+  LazyDownloadsList,
+  LazyFavoritesList,
+  LazyNewsDetail,
+  LazyVideoPlayer,
+} from './lazyPages';
 import { generateRoute, routeNames } from './routes';
 
 describe('named routes', () => {
@@ -16,13 +18,13 @@ describe('named routes', () => {
 
   it.each([
     ['/home', Home],
-    ['/NewsDetail', NewsDetail],
-    ['/Video', VideoPlayer],
-    ['/Favorites', FavoritesList],
-    ['/Downloads', DownloadsList],
-    ['/Download', Download],
-    ['/Developers', Developers],
-    ['/AboutUs', AboutUs],
+    ['/NewsDetail', LazyNewsDetail],
+    ['/Video', LazyVideoPlayer],
+    ['/Favorites', LazyFavoritesList],
+    ['/Downloads', LazyDownloadsList],
+    ['/Download', LazyDownload],
+    ['/Developers', LazyDevelopers],
+    ['/AboutUs', LazyAboutUs],
   ])('opens %s as its own page, made without arguments', (name, page) => {
     const element = generateRoute({ name })!.builder();
     expect(element.type).toBe(page);
@@ -38,7 +40,7 @@ describe('named routes', () => {
 
   it('drops the arguments of a named request', () => {
     const element = generateRoute({ name: '/NewsDetail', arguments: { news: { id: 1 }, related: [] } })!.builder();
-    expect(element.type).toBe(NewsDetail);
+    expect(element.type).toBe(LazyNewsDetail);
     expect(element.props).toEqual({});
   });
 

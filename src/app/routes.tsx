@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
-import { AboutUs } from '../screens/AboutUs/AboutUs';
-import { Download } from '../screens/Downloads/Download';
-import { DownloadsList } from '../screens/Downloads/DownloadsList';
-import { FavoritesList } from '../screens/Favorites/FavoritesList';
-import { NewsDetail } from '../screens/news_detail/NewsDetail';
-import { VideoPlayer } from '../screens/Video/VideoPlayer';
-import { Developers } from '../widgets/Developers';
 import { Home } from './Home';
+import {
+  LazyAboutUs,
+  LazyDevelopers,
+  LazyDownload,
+  LazyDownloadsList,
+  LazyFavoritesList,
+  LazyNewsDetail,
+  LazyVideoPlayer,
+} from './lazyPages';
 
 /** A named navigation; only the name is read. */
 export interface RouteSettings {
@@ -22,13 +24,13 @@ export interface PageRoute {
 /** The route names in the order they are tested. */
 const routeTable: ReadonlyArray<readonly [string, () => ReactElement]> = [
   ['/home', () => <Home />],
-  ['/NewsDetail', () => <NewsDetail />],
-  ['/Video', () => <VideoPlayer />],
-  ['/Favorites', () => <FavoritesList />],
-  ['/Downloads', () => <DownloadsList />],
-  ['/Download', () => <Download />],
-  ['/Developers', () => <Developers />],
-  ['/AboutUs', () => <AboutUs />],
+  ['/NewsDetail', () => <LazyNewsDetail />],
+  ['/Video', () => <LazyVideoPlayer />],
+  ['/Favorites', () => <LazyFavoritesList />],
+  ['/Downloads', () => <LazyDownloadsList />],
+  ['/Download', () => <LazyDownload />],
+  ['/Developers', () => <LazyDevelopers />],
+  ['/AboutUs', () => <LazyAboutUs />],
 ];
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);

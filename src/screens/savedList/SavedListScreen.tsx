@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { LazyNewsDetail } from '../../app/lazyPages';
 import { Page } from '../../app/Page';
 import { useNavigator, useOnTopAgain } from '../../app/navigation';
 import type { News } from '../../models/News';
@@ -12,7 +13,6 @@ import { ageText } from '../../widgets/ageText';
 import { CoverImage, notFoundAsset } from '../../widgets/CoverImage';
 import { PlayBadge } from '../../widgets/PlayBadge';
 import { useScreenSize } from '../../widgets/useScreenSize';
-import { NewsDetail } from '../news_detail/NewsDetail';
 import { titleHeight, type SavedListDesign } from './savedListDesign';
 import type { SavedListDeps, SavedListState } from './SavedListState';
 import './savedList.css';
@@ -58,7 +58,7 @@ function SavedListBody({ design, state, rows }: { design: SavedListDesign; state
   const onTap = (news: News) => {
     // Nobody waits for a tap; a video link that cannot be opened ends it unseen.
     void state.rowTap(news, rows, (article, related) =>
-      navigator.push(() => <NewsDetail news={article} related={related} />),
+      navigator.push(() => <LazyNewsDetail news={article} related={related} />),
     );
   };
 

@@ -2,10 +2,10 @@ import { IonContent, IonRefresher } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { LazyNewsDetail } from '../../app/lazyPages';
 import type { Navigator } from '../../app/navigation';
 import type { News } from '../../models/News';
 import { InlineBanner, fullBanner } from '../../platform/ads';
-import { NewsDetail } from '../../screens/news_detail/NewsDetail';
 import { listBannerUnitId } from '../../settings';
 import { LoadingRow } from '../LoadingDots';
 import { suggestionsFor } from '../suggestions';
@@ -107,7 +107,7 @@ function ListView({ state, snapshot, homeContext }: ListViewProps) {
   const onTap = useCallback(
     (article: News) => {
       void state.onTap(article, (tapped) =>
-        homeContext.push(() => <NewsDetail news={tapped} related={suggestionsFor(state.newsList, tapped)} />),
+        homeContext.push(() => <LazyNewsDetail news={tapped} related={suggestionsFor(state.newsList, tapped)} />),
       );
     },
     [state, homeContext],
