@@ -10,15 +10,31 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let pool: Promise<SAHPoolUtil> | undefined;
 
+// A page being reloaded lets go of the storage only once its old worker has
+// shut down, which may be just after the new page's worker asks for it. So a
+// held storage is asked for again a few times (about 1.5 s in all) before it
+// counts as held by another tab.
+const lockedRetryDelaysMs = [50, 100, 200, 400, 800];
+
 /** Loads the wasm module and installs the storage once per worker. */
 function installPool(): Promise<SAHPoolUtil> {
-  pool ??= sqlite3InitModule().then((sqlite3) =>
-    // Without preserveOnInitFailure a tab that fails to acquire the pool
-    // (because another tab holds it) deletes the pool's files on its way out.
-    sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }).catch((error: unknown) => {
-      throw isStorageLockedError(error) ? new DatabaseInUseError() : error;
-    }),
-  );
+  pool ??= sqlite3InitModule().then(async (sqlite3) => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        // Without preserveOnInitFailure a tab that fails to acquire the pool
+        // (because another tab holds it) deletes the pool's files on its way out.
+        // A failed attempt is remembered by the library unless told to try again
+        // (an option its type declarations lack).
+        const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+        return await sqlite3.installOpfsSAHPoolVfs(options);
+      } catch (error) {
+        if (!isStorageLockedError(error)) throw error;
+        const delay = lockedRetryDelaysMs[attempt];
+        if (delay === undefined) throw new DatabaseInUseError();
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
+    }
+  });
   return pool;
 }
 
