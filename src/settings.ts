@@ -37,13 +37,16 @@ export const storeLink = setting('VITE_STORE_LINK', 'https://play.example.com/st
 /** The one link that video suggestions and saved video rows open. */
 export const fixedVideoLink = setting('VITE_FIXED_VIDEO_LINK', 'https://video.example.com/korvani');
 
+/** The first developer's address, which also ends both About paragraphs. */
+const contactEmail = setting('VITE_DEVELOPER_1_EMAIL', 'contact@example.com');
+
 export const aboutEnglishText = setting(
   'VITE_ABOUT_ENGLISH_TEXT',
   'VELMORA develops mobile applications for our country and its people: apps that solve problems, entertain and save time. ' +
     'Korvani brings you the news of the country from reliable sources every day, every hour, every minute and every second. ' +
     'It is easy to use and shows only verified information, and it sets out to counter fake news and hate speech. ' +
     'Choose from many categories: breaking news, politics, sport, entertainment, business, social, psychology, health, tech, ' +
-    'tourism, crime, fashion, world news and others. We hope you like the app. For comments and questions write to contact@example.com.',
+    'tourism, crime, fashion, world news and others. We hope you like the app. For comments and questions write to ' + contactEmail + '.',
 );
 
 export const aboutAmharicText = setting(
@@ -52,7 +55,7 @@ export const aboutAmharicText = setting(
     'Korvani የሀገራችንን ዜና ከታማኝ ምንጮች በየቀኑ፣ በየሰዓቱ፣ በየደቂቃውና በየሰከንዱ ያደርስልዎታል። ' +
     'ለአጠቃቀም ቀላል ነው፤ የተረጋገጠ መረጃ ብቻ ያቀርባል፤ የሐሰት ዜናንና የጥላቻ ንግግርን ለመከላከል ይሠራል። ' +
     'ከብዙ ዘርፎች ይምረጡ፦ ሰበር፣ ፖለቲካ፣ ስፖርት፣ መዝናኛ፣ ቢዝነስ፣ ማሕበራዊ፣ ስነ ልቦና፣ ጤና፣ ቴክ፣ ቱሪዝም፣ ወንጀል፣ ፋሽን፣ ዐለም እና ሌላ። ' +
-    'አስተያየትና ጥያቄ ካለዎት በ contact@example.com ይጻፉልን። እናመሰግናለን።',
+    'አስተያየትና ጥያቄ ካለዎት በ ' + contactEmail + ' ይጻፉልን። እናመሰግናለን።',
 );
 
 function credits(): [DeveloperCredit, DeveloperCredit] {
@@ -60,7 +63,7 @@ function credits(): [DeveloperCredit, DeveloperCredit] {
     {
       name: setting('VITE_DEVELOPER_1_NAME', 'Lead developer'),
       phone: setting('VITE_DEVELOPER_1_PHONE', '+10000000001'),
-      email: setting('VITE_DEVELOPER_1_EMAIL', 'contact@example.com'),
+      email: contactEmail,
     },
     {
       name: setting('VITE_DEVELOPER_2_NAME', 'Mobile developer'),

@@ -11,6 +11,8 @@ export interface PageProps {
   bottomMargin?: number;
   /** The page's scrolling content, for views that scroll with it. */
   contentRef?: Ref<HTMLIonContentElement>;
+  /** A class for the scrolling content, for pages that style its frame. */
+  contentClassName?: string;
   children?: ReactNode;
 }
 
@@ -19,7 +21,7 @@ export interface PageProps {
  * the page's scrolling content. Rendered straight into the page stack's page
  * element, whose "can go back" mark shows the back button.
  */
-export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef, children }: PageProps) {
+export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef, contentClassName, children }: PageProps) {
   const navigator = useNavigator();
   // The back button would pop the stack by itself; going through history
   // keeps the browser's back and the page stack in step.
@@ -40,7 +42,9 @@ export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef,
       </IonHeader>
       {/* Ionic forces ion-content's own margin to 0, so the room is kept by a wrapper. */}
       <div className="korvani-page-body" style={{ marginBottom: bottomMargin }}>
-        <IonContent ref={contentRef}>{children}</IonContent>
+        <IonContent ref={contentRef} className={contentClassName}>
+          {children}
+        </IonContent>
       </div>
     </>
   );

@@ -12,6 +12,8 @@ interface Pending {
 class WorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has failed: it will answer nothing more. */
+  private failure: Error | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<ResponseMessage>) => {
@@ -26,7 +28,8 @@ class WorkerClient {
     // request still waiting instead of leaving it hanging.
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.failAll(new Error(`The database worker failed: ${event.message || 'it could not be started'}`));
+      this.failure = new Error(`The database worker failed: ${event.message || 'it could not be started'}`);
+      this.failAll(this.failure);
     };
     worker.onmessageerror = () => this.failAll(new Error('The database worker sent an unreadable answer.'));
   }
@@ -34,6 +37,8 @@ class WorkerClient {
   call<K extends Op>(request: Extract<Request, { op: K }>): Promise<Results[K]> {
     const id = this.nextId++;
     return new Promise<Results[K]>((resolve, reject) => {
+      // Later requests fail at once rather than wait for a worker that has gone.
+      if (this.failure) return reject(this.failure);
       this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
       const message: RequestMessage = { ...request, id };
       this.worker.postMessage(message);

@@ -5,7 +5,7 @@ import './AboutUs.css';
 /** The About page: the maker and the app, in English and in Amharic. */
 export function AboutUs() {
   return (
-    <Page title="Korvani" centerTitle>
+    <Page title="Korvani" centerTitle contentClassName="about-us-page">
       <div className="about-us">
         <h2 className="about-us__heading">About Us</h2>
         <p className="about-us__text">{aboutEnglishText}</p>
