@@ -29,6 +29,8 @@ const tabs = {
   health: 'ጤና',
   tech: 'ቴክ',
   tourism: 'ቱሪዝም',
+  crime: 'ወንጀል',
+  fashion: 'ፋሽን',
 } as const;
 type Category = keyof typeof tabs;
 
@@ -252,6 +254,65 @@ test('reaching the end appends each next page and stops after the last', async (
   await page.waitForTimeout(300);
   expect(requested).toHaveLength(pages.length);
   expect(lines.filter((line) => line === 'start loading data')).toHaveLength(pages.length);
+});
+
+// On a high-density screen the bottom of a list whose cards are a fraction of
+// a pixel high need not land on a whole pixel.
+for (const deviceScaleFactor of [2.625, 3]) {
+  test.describe(`on a screen of device scale ${deviceScaleFactor} with cards of 97.625 px`, () => {
+    test.use({ deviceScaleFactor, viewport: { width: 400, height: 781 } });
+
+    test('reaching the end appends the next pages', async ({ page, request }) => {
+      await resetCategory(request, 'crime');
+      const pages = [await servicePage(request, 'crime', 1), await servicePage(request, 'crime', 2), await servicePage(request, 'crime', 3)];
+      const { requested } = watch(page, 'crime');
+      await openCategory(page, 'crime');
+      await expectFirstTitles(page, 'crime', pages[0].data.slice(0, 1));
+      expect(await card(page, 'crime', pages[0].data[0].id).evaluate((element) => element.getBoundingClientRect().height)).toBe(97.625);
+
+      for (const shown of pages.slice(1)) {
+        await expect(async () => {
+          await scrollToEnd(page, 'crime');
+          await expect(card(page, 'crime', shown.data.at(-1)!.id)).toBeAttached({ timeout: 500 });
+        }).toPass({ timeout: 10_000 });
+      }
+      expect(requested.slice(0, 3)).toEqual([1, 2, 3].map((n) => `${newsServiceUrl}/api/postdissplay?categorie=crime${n === 1 ? '' : `&page=${n}`}`));
+    });
+  });
+}
+
+test('a drag on a list shorter than the screen asks for the next page', async ({ page, request }) => {
+  await resetCategory(request, 'fashion');
+  const [first, second] = [await servicePage(request, 'fashion', 1), await servicePage(request, 'fashion', 2)];
+  expect(first.next_page_url).not.toBeNull();
+  // The first page brings three articles but still names a next page, so the
+  // list ends above the bottom of the screen with more to come.
+  const firstPage = (url: URL) => url.pathname === '/api/postdissplay' && url.searchParams.get('categorie') === 'fashion' && !url.searchParams.has('page');
+  await page.route(firstPage, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as ServicePage;
+    await route.fulfill({ response, json: { ...body, data: body.data.slice(0, 3) } });
+  });
+  const { lines, requested } = watch(page, 'fashion');
+  await openCategory(page, 'fashion');
+  await expect(cardTitles(page, 'fashion')).toHaveCount(3);
+  await expect.poll(() => lines).toContain('loading....');
+  const extent = await list(page, 'fashion')
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+  expect(extent).toBe(0);
+  await page.waitForTimeout(300);
+  expect(requested).toHaveLength(1);
+
+  const finger = await fingerOnList(page);
+  await finger.pullTo(10);
+  await finger.release();
+  await expect.poll(() => requested).toEqual([`${newsServiceUrl}/api/postdissplay?categorie=fashion`, first.next_page_url]);
+  await expect(card(page, 'fashion', second.data[0].id)).toBeVisible();
+  expect(lines.filter((line) => line === 'start loading data')).toHaveLength(1);
 });
 
 test('banners stand above the 11th and the 21st cards, never above the first or the loading row', async ({ page, request }) => {

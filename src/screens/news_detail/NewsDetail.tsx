@@ -6,9 +6,10 @@ import { useNavigator, type Navigator } from '../../app/navigation';
 import { isVideo, type News } from '../../models/News';
 import { coverImageAddress } from '../../models/newsService';
 import { fullBanner, InlineBanner } from '../../platform/ads';
+import { isAndroid } from '../../platform/device';
 import { launchOrFail } from '../../platform/launcher';
 import { fixedVideoLink, readerInlineBannerUnitId } from '../../settings';
-import { CoverImage, notFoundAsset } from '../../widgets/CoverImage';
+import { CoverImage, LogoPlaceholder, notFoundAsset } from '../../widgets/CoverImage';
 import { ArticleBody } from './ArticleBody';
 import { NewsDetailState } from './NewsDetailState';
 import { SuggestionRow } from './SuggestionRow';
@@ -76,7 +77,7 @@ function Reader({ news, related }: { news: News; related: readonly News[] }) {
           src={coverImageAddress(news)}
           fit="cover"
           errorImage={notFoundAsset}
-          placeholder={<IonSpinner name="lines-small" className="reader-spinner" />}
+          placeholder={isAndroid() ? <LogoPlaceholder /> : <IonSpinner name="lines-small" className="reader-spinner" />}
           style={{ margin: '8px 0', width: '100%', aspectRatio: '16 / 9' }}
         />
         <div className="reader-divider" role="separator" />

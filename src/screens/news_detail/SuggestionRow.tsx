@@ -2,8 +2,9 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { isVideo, type News } from '../../models/News';
 import { coverImageAddress } from '../../models/newsService';
+import { isAndroid } from '../../platform/device';
 import { ageText } from '../../widgets/ageText';
-import { CoverImage, logoAsset } from '../../widgets/CoverImage';
+import { CoverImage, LogoPlaceholder, logoAsset } from '../../widgets/CoverImage';
 import { PlayBadge } from '../../widgets/PlayBadge';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { suggestionTitleHeight } from './suggestionLayout';
@@ -39,9 +40,13 @@ export function SuggestionRow({ value, onTap }: SuggestionRowProps) {
             fit="cover"
             errorImage={logoAsset}
             placeholder={
-              <div className="suggestion-row__spinner-box">
-                <IonSpinner name="lines-small" className="reader-spinner" />
-              </div>
+              isAndroid() ? (
+                <LogoPlaceholder />
+              ) : (
+                <div className="suggestion-row__spinner-box">
+                  <IonSpinner name="lines-small" className="reader-spinner" />
+                </div>
+              )
             }
             style={{ width: 110, height: '100%' }}
           />

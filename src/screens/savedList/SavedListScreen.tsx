@@ -8,9 +8,10 @@ import { useNavigator, useOnTopAgain } from '../../app/navigation';
 import type { News } from '../../models/News';
 import { coverImageAddress } from '../../models/newsService';
 import { anchoredAds } from '../../platform/ads';
+import { isAndroid } from '../../platform/device';
 import { launchOrFail } from '../../platform/launcher';
 import { ageText } from '../../widgets/ageText';
-import { CoverImage, notFoundAsset } from '../../widgets/CoverImage';
+import { CoverImage, LogoPlaceholder, notFoundAsset } from '../../widgets/CoverImage';
 import { PlayBadge } from '../../widgets/PlayBadge';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { titleHeight, type SavedListDesign } from './savedListDesign';
@@ -112,9 +113,13 @@ function SavedRow({ news, titlePartHeight, deleteIconColor, onTap, onDelete }: S
           fit="cover"
           errorImage={notFoundAsset}
           placeholder={
-            <div className="saved-row__spinner">
-              <IonSpinner name="lines-small" />
-            </div>
+            isAndroid() ? (
+              <LogoPlaceholder />
+            ) : (
+              <div className="saved-row__spinner">
+                <IonSpinner name="lines-small" />
+              </div>
+            )
           }
           style={{ width: 110, height: '100%' }}
         />

@@ -93,15 +93,24 @@ function ListView({ state, snapshot, homeContext }: ListViewProps) {
 
   useEffect(() => {
     if (scrollElement === null) return;
-    // The end of the list is reached when the offset equals the maximum
-    // extent. scrollHeight and clientHeight are whole pixels while scrollTop
-    // can be fractional at the bottom, so the offset is rounded the same way
-    // before the exact comparison.
-    const onScroll = () => {
-      state.onScroll(Math.round(scrollElement.scrollTop), scrollElement.scrollHeight - scrollElement.clientHeight);
+    // Every scroll notification of the list runs the load-more trigger: the
+    // scrolling itself and its end, and the touches and wheel turns that start
+    // or push against it, so that a list shorter than the view (whose end is
+    // its top) or a finger resting at the bottom can still ask for more.
+    const notify = () => {
+      const maxExtent = scrollElement.scrollHeight - scrollElement.clientHeight;
+      // scrollHeight and clientHeight are rounded to whole pixels while
+      // scrollTop is not, and on a high-density screen the bottom can sit up
+      // to a pixel either side of their difference. Within that pixel the end
+      // is reached and the state is told so exactly.
+      const atEnd = maxExtent - scrollElement.scrollTop <= 1;
+      state.onScroll(atEnd ? maxExtent : scrollElement.scrollTop, maxExtent);
     };
-    scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', onScroll);
+    const notifications = ['scroll', 'scrollend', 'touchstart', 'touchmove', 'wheel'] as const;
+    for (const type of notifications) scrollElement.addEventListener(type, notify, { passive: true });
+    return () => {
+      for (const type of notifications) scrollElement.removeEventListener(type, notify);
+    };
   }, [scrollElement, state]);
 
   const onTap = useCallback(

@@ -439,6 +439,28 @@ describe('merging a page', () => {
     expect(state.newsList.map((news) => news.title)).toEqual(['nine', 'one again']);
   });
 
+  it.each([
+    ['no entries', []],
+    ['one entry without article', [null]],
+    ['only entries without article', [null, null, null]],
+  ])('leaves the list as it was for a first page of %s', async (_, entries) => {
+    const stored: (News | null)[] = [];
+    const { state, lines } = fixtureList(stored);
+    // A refresh new throughout keeps its next page: the following refresh asks for it.
+    body = page([item(1, 'one'), item(2, 'two')], { per_page: 2, next_page_url: `${fixtureUrl}?page=2` });
+    await state.sendHomeDataRequest({ initial: true });
+    expect(state.nextUrl).toBe(`${fixtureUrl}?page=2`);
+
+    body = page(entries);
+    await expect(state.sendHomeDataRequest({ initial: true, deleteOlder: true })).resolves.toBeUndefined();
+    expect(state.newsList.map((news) => news.title)).toEqual(['one', 'two']);
+    expect(state.isLoading).toBe(true);
+    expect(state.lastResponse?.data).toEqual(entries);
+    expect(state.nextUrl).toBe(`${fixtureUrl}?page=2`);
+    expect(stored).toHaveLength(2);
+    expect(lines.filter((line) => line.startsWith('Exception'))).toEqual([]);
+  });
+
   it('keeps the articles placed before an entry without article and fails the rest of the page', async () => {
     body = page([item(1, 'one'), null, item(3, 'three')]);
     const stored: (News | null)[] = [];

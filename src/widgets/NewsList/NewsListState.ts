@@ -243,8 +243,9 @@ export class NewsListState extends ScreenState<NewsListSnapshot> {
     this.lastResponse = page;
 
     const data = page.data ?? [];
-    if (data.length === 0) {
-      // Nothing to show: the list stays, and the end of the list stays blocked.
+    if (!data.some((entry) => entry !== null)) {
+      // No article, only empty entries or none at all: the list stays, and the
+      // end of the list stays blocked.
       this.isLoading = true;
       this.changed();
       return;
