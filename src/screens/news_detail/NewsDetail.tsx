@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Page } from '../../app/Page';
@@ -6,10 +6,10 @@ import { useNavigator, type Navigator } from '../../app/navigation';
 import { isVideo, type News } from '../../models/News';
 import { coverImageAddress } from '../../models/newsService';
 import { fullBanner, InlineBanner } from '../../platform/ads';
-import { isAndroid } from '../../platform/device';
 import { launchOrFail } from '../../platform/launcher';
 import { fixedVideoLink, readerInlineBannerUnitId } from '../../settings';
-import { CoverImage, LogoPlaceholder, notFoundAsset } from '../../widgets/CoverImage';
+import { CoverImage, notFoundAsset } from '../../widgets/CoverImage';
+import { CoverPlaceholder } from '../../widgets/CoverPlaceholder';
 import { ArticleBody } from './ArticleBody';
 import { NewsDetailState } from './NewsDetailState';
 import { SuggestionRow } from './SuggestionRow';
@@ -77,7 +77,7 @@ function Reader({ news, related }: { news: News; related: readonly News[] }) {
           src={coverImageAddress(news)}
           fit="cover"
           errorImage={notFoundAsset}
-          placeholder={isAndroid() ? <LogoPlaceholder /> : <IonSpinner name="lines-small" className="reader-spinner" />}
+          placeholder={<CoverPlaceholder />}
           style={{ margin: '8px 0', width: '100%', aspectRatio: '16 / 9' }}
         />
         <div className="reader-divider" role="separator" />

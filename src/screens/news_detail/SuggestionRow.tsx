@@ -1,10 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { isVideo, type News } from '../../models/News';
 import { coverImageAddress } from '../../models/newsService';
-import { isAndroid } from '../../platform/device';
 import { ageText } from '../../widgets/ageText';
-import { CoverImage, LogoPlaceholder, logoAsset } from '../../widgets/CoverImage';
+import { CoverImage, logoAsset } from '../../widgets/CoverImage';
+import { CoverPlaceholder } from '../../widgets/CoverPlaceholder';
 import { PlayBadge } from '../../widgets/PlayBadge';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { suggestionTitleHeight } from './suggestionLayout';
@@ -39,15 +39,7 @@ export function SuggestionRow({ value, onTap }: SuggestionRowProps) {
             src={coverImageAddress(value)}
             fit="cover"
             errorImage={logoAsset}
-            placeholder={
-              isAndroid() ? (
-                <LogoPlaceholder />
-              ) : (
-                <div className="suggestion-row__spinner-box">
-                  <IonSpinner name="lines-small" className="reader-spinner" />
-                </div>
-              )
-            }
+            placeholder={<CoverPlaceholder spinnerBoxWidth={100} />}
             style={{ width: 110, height: '100%' }}
           />
           {isVideo(value) && <PlayBadge />}

@@ -8,10 +8,10 @@ import { useNavigator, useOnTopAgain } from '../../app/navigation';
 import type { News } from '../../models/News';
 import { coverImageAddress } from '../../models/newsService';
 import { anchoredAds } from '../../platform/ads';
-import { isAndroid } from '../../platform/device';
 import { launchOrFail } from '../../platform/launcher';
 import { ageText } from '../../widgets/ageText';
-import { CoverImage, LogoPlaceholder, notFoundAsset } from '../../widgets/CoverImage';
+import { CoverImage, notFoundAsset } from '../../widgets/CoverImage';
+import { CoverPlaceholder } from '../../widgets/CoverPlaceholder';
 import { PlayBadge } from '../../widgets/PlayBadge';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { titleHeight, type SavedListDesign } from './savedListDesign';
@@ -112,15 +112,7 @@ function SavedRow({ news, titlePartHeight, deleteIconColor, onTap, onDelete }: S
           src={coverImageAddress(news)}
           fit="cover"
           errorImage={notFoundAsset}
-          placeholder={
-            isAndroid() ? (
-              <LogoPlaceholder />
-            ) : (
-              <div className="saved-row__spinner">
-                <IonSpinner name="lines-small" />
-              </div>
-            )
-          }
+          placeholder={<CoverPlaceholder spinnerBoxWidth={100} />}
           style={{ width: 110, height: '100%' }}
         />
         {news.type === 'Video' && <PlayBadge />}
