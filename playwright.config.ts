@@ -1,10 +1,20 @@
 import { defineConfig } from '@playwright/test';
-import { appUrl, chromiumArgs, chromiumExecutable, harnessOrigin, newsServiceUrl, phone } from './tests/e2e/chromium';
+import {
+  appPort,
+  appUrl,
+  chromiumArgs,
+  chromiumExecutable,
+  harnessOrigin,
+  harnessPort,
+  newsServicePort,
+  newsServiceUrl,
+  phone,
+} from './tests/e2e/chromium';
 
 const ci = !!process.env.CI;
 
 const newsService = {
-  command: 'node dev/news-service/server.mjs --port 8790 --max-lifetime-seconds 1800',
+  command: `node dev/news-service/server.mjs --port ${newsServicePort} --max-lifetime-seconds 1800`,
   url: `${newsServiceUrl}/api/postdissplay?categorie=breaking`,
   reuseExistingServer: !ci,
   timeout: 30_000,
@@ -42,7 +52,7 @@ export default defineConfig({
     newsService,
     {
       // The built app, as a phone would get it (`npm run test:e2e` builds it first).
-      command: 'npx vite preview --port 4173 --strictPort',
+      command: `npx vite preview --port ${appPort} --strictPort`,
       url: appUrl,
       reuseExistingServer: !ci,
       timeout: 30_000,
@@ -52,7 +62,7 @@ export default defineConfig({
     {
       // Serves the test pages under tests/e2e/harness, which reach the
       // database directly; they are never part of the built app.
-      command: 'npx vite --port 4174 --strictPort',
+      command: `npx vite --port ${harnessPort} --strictPort`,
       url: `${harnessOrigin}/tests/e2e/harness/db.html`,
       reuseExistingServer: !ci,
       timeout: 30_000,

@@ -47,7 +47,14 @@ export const phone = {
   deviceScaleFactor: 1,
 } as const;
 
+// E2E_PORT_OFFSET moves all three servers, so that two checkouts on one
+// machine can run their browser tests at the same time.
+const portOffset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+export const appPort = 4173 + portOffset;
+export const harnessPort = 4174 + portOffset;
+export const newsServicePort = 8790 + portOffset;
+
 /** The built app (vite preview) and the page that reaches the database (vite dev server). */
-export const appUrl = 'http://127.0.0.1:4173';
-export const harnessOrigin = 'http://127.0.0.1:4174';
-export const newsServiceUrl = 'http://127.0.0.1:8790';
+export const appUrl = `http://127.0.0.1:${appPort}`;
+export const harnessOrigin = `http://127.0.0.1:${harnessPort}`;
+export const newsServiceUrl = `http://127.0.0.1:${newsServicePort}`;
