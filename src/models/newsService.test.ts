@@ -78,9 +78,31 @@ describe('the list request', () => {
     expect(request.url).toBe('/api/postdissplay?categorie=%E1%8B%9C%E1%8A%93');
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.headers['content-length']).toBeUndefined();
+    // The client's default cache mode: nothing of ours asks caches to revalidate.
+    expect(request.headers['cache-control']).toBeUndefined();
+    expect(request.headers['pragma']).toBeUndefined();
     expect(record.statusCode).toBe(200);
     expect(record.data?.[0]?.title).toBe('ዜና');
     expect(record.next_page_url).toBeNull();
+  });
+
+  it.each([
+    ['a text that is no URL', 'page two'],
+    ['a path without scheme and host', '/api/postdissplay?categorie=x&page=2'],
+    ['an address without scheme', '//127.0.0.1/api/postdissplay?categorie=x'],
+    ['a data URL', 'data:application/json,{"data":[]}'],
+    ['a blob URL', 'blob:http://127.0.0.1/0b1c'],
+    ['another scheme', 'ftp://127.0.0.1/api/postdissplay'],
+    ['an http address with a user and password', 'http://user:secret@127.0.0.1/api/postdissplay'],
+  ])('refuses %s before sending anything, and not as a network failure', async (_, address) => {
+    const before = seen.length;
+    const failure = await sendListRequest(address).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(NetworkError);
+    expect(seen.length).toBe(before);
   });
 
   it('fails with a network error when nothing listens', async () => {

@@ -16,19 +16,57 @@ export class NetworkError extends Error {
   }
 }
 
+/** An address that is not a complete http(s) URL; nothing is sent for it. */
+export class InvalidAddressError extends TypeError {
+  constructor(address: string, reason: string) {
+    super(`Not a complete http(s) address (${reason}): ${address}`);
+    this.name = 'InvalidAddressError';
+  }
+}
+
 export interface HttpGetOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * The request for an address, made before anything is sent. Only a complete
+ * http or https address is requested: fetch would resolve anything else
+ * against the page's own origin (so a relative `next_page_url` would go to
+ * the app's host) or load another kind of URL (data:, blob:) without the
+ * network at all.
+ */
+function requestFor(url: string, signal: AbortSignal | undefined): Request {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new InvalidAddressError(url, 'it cannot be read as a URL on its own');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new InvalidAddressError(url, `its scheme is ${parsed.protocol}`);
+  }
+  // Request refuses some addresses by itself (user name and password in
+  // them); that is no network failure either.
+  return new Request(parsed, { method: 'GET', signal });
+}
+
 export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  const request = requestFor(url, options.signal);
   let response: Response;
   let body: Uint8Array;
   try {
-    response = await fetch(url, { method: 'GET', signal: options.signal, cache: 'no-store' });
+    // The client's defaults for everything else: no header of our own, the
+    // default cache mode.
+    response = await fetch(request);
     body = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     if (isAbort(error)) throw error;
-    throw new NetworkError(`Connection failed: ${describe(error)} (${url})`, { cause: error });
+    // With a valid request, fetch fails only with a TypeError, and only for
+    // the network (refused, reset, unknown host, broken off mid-body).
+    if (error instanceof TypeError) {
+      throw new NetworkError(`Connection failed: ${describe(error)} (${url})`, { cause: error });
+    }
+    throw error;
   }
   const headers = response.headers;
   return {
@@ -39,7 +77,7 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
 }
 
 function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  return (error instanceof Error || error instanceof DOMException) && error.name === 'AbortError';
 }
 
 function describe(error: unknown): string {

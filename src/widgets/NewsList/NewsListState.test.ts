@@ -374,9 +374,11 @@ describe('merging a page', () => {
   let fixture: http.Server;
   let fixtureUrl = '';
   let body = '';
+  let hits = 0;
 
   beforeAll(async () => {
     fixture = http.createServer((_, res) => {
+      hits += 1;
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(body);
     });
@@ -485,6 +487,20 @@ describe('merging a page', () => {
     await state.sendHomeDataRequest({ initial: true });
     expect(state.nextUrl).toBe(expected === 'next' ? 'http://127.0.0.1/next page' : '');
   });
+
+  it.each(['page two', '/api/postdissplay?categorie=merge&page=2', 'data:application/json,{}'])(
+    'fails an end-of-list request for the next page %j before asking anyone, as something that went wrong',
+    async (next) => {
+      body = page([item(300, 'a')], { next_page_url: next });
+      const { state, lines } = makeList('merge', { firstPageAddress: () => fixtureUrl, insertNews: async () => {} });
+      await state.sendHomeDataRequest({ initial: true, deleteOlder: true });
+      const before = hits;
+
+      await expect(state.sendHomeDataRequest()).resolves.toMatchObject({ message: 'Something went wrong.' });
+      expect(hits).toBe(before);
+      expect(lines.at(-1)).toMatch(/^Exception {2}Handled {2}cNot a complete http\(s\) address/);
+    },
+  );
 
   it('asks for the next page encoded whole, and a stored refresh address exactly as given', async () => {
     const asked: string[] = [];
