@@ -73,3 +73,37 @@ test('a saved row opens the reader, and unstarring there removes it from the lis
   await expect(page.getByText('Your Favorites', { exact: true })).toBeVisible();
   await expect(page.getByTestId('saved-row')).toHaveCount(0);
 });
+
+test('a double tap on a trash icon deletes one saved article, and a tap after it the next', async ({ page }) => {
+  await page.goto('/');
+  await openDrawerEntry(page, 'Downloads');
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByTestId('download-count')).toHaveText('140 / 140');
+  await page.goBack();
+  await expect(async () => {
+    await page.goBack();
+    await openDrawerEntry(page, 'Downloads');
+    await expect(page.getByText('Total 140', { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+
+  const trash = page.getByTestId('saved-row').nth(1).getByRole('button', { name: 'Delete', exact: true });
+  const box = (await trash.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const titles = async () => page.getByTestId('saved-row').locator('.saved-row__title').allTextContents();
+  const before = await titles();
+
+  // Two taps 200 ms apart on one spot, as a finger's double tap.
+  await page.touchscreen.tap(spot.x, spot.y);
+  await page.waitForTimeout(200);
+  await page.touchscreen.tap(spot.x, spot.y);
+  await expect(page.getByText('Total 139', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Total 139', { exact: true })).toBeVisible();
+  expect((await titles()).slice(0, 3)).toEqual([before[0], before[2], before[3]]);
+
+  // A deliberate tap once the rows have settled deletes the row now under the finger.
+  await page.touchscreen.tap(spot.x, spot.y);
+  await expect(page.getByText('Total 138', { exact: true })).toBeVisible();
+  expect((await titles()).slice(0, 2)).toEqual([before[0], before[3]]);
+});

@@ -28,7 +28,7 @@ interface SavedListScreenProps {
 /** One saved-article screen: the design says which table, title and header. */
 export function SavedListScreen({ design, makeState }: SavedListScreenProps) {
   const [state] = useState(() => makeState(platformDeps));
-  const { bannerMargin, rows } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const { bannerMargin, rows, deleted } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   useEffect(() => {
     state.start();
@@ -45,13 +45,20 @@ export function SavedListScreen({ design, makeState }: SavedListScreenProps) {
           <IonSpinner name="circular" color="primary" />
         </div>
       ) : (
-        <SavedListBody design={design} state={state} rows={rows} />
+        <SavedListBody design={design} state={state} rows={rows} deleted={deleted} />
       )}
     </Page>
   );
 }
 
-function SavedListBody({ design, state, rows }: { design: SavedListDesign; state: SavedListState; rows: readonly News[] }) {
+interface SavedListBodyProps {
+  design: SavedListDesign;
+  state: SavedListState;
+  rows: readonly News[];
+  deleted: ReadonlySet<News>;
+}
+
+function SavedListBody({ design, state, rows, deleted }: SavedListBodyProps) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
   const rowHeight = titleHeight(height);
@@ -81,10 +88,11 @@ function SavedListBody({ design, state, rows }: { design: SavedListDesign; state
       <Virtuoso
         className="saved-list-rows"
         data={rows}
-        computeItemKey={(index, news) => (news.id === null ? `row-${index}` : news.id)}
+        computeItemKey={(index, news) => (news.id === null ? `row-${index}` : String(news.id))}
         itemContent={(_, news) => (
           <SavedRow
             news={news}
+            deleted={deleted.has(news)}
             titlePartHeight={rowHeight}
             deleteIconColor={design.deleteIconColor}
             onTap={onTap}
@@ -98,43 +106,48 @@ function SavedListBody({ design, state, rows }: { design: SavedListDesign; state
 
 interface SavedRowProps {
   news: News;
+  /** Its delete was tapped; it goes once the rows settle. */
+  deleted: boolean;
   titlePartHeight: number;
   deleteIconColor: string | undefined;
   onTap: (news: News) => void;
   onDelete: (news: News) => void;
 }
 
-function SavedRow({ news, titlePartHeight, deleteIconColor, onTap, onDelete }: SavedRowProps) {
+/** The cover and the title part are one button that opens the row; the delete control stands beside it. */
+function SavedRow({ news, deleted, titlePartHeight, deleteIconColor, onTap, onDelete }: SavedRowProps) {
   return (
-    <div className="saved-row" data-testid="saved-row" onClick={() => onTap(news)}>
-      <div className="saved-row__leading" style={{ height: titlePartHeight }}>
-        <CoverImage
-          src={coverImageAddress(news)}
-          fit="cover"
-          errorImage={notFoundAsset}
-          placeholder={<CoverPlaceholder spinnerBoxWidth={100} />}
-          style={{ width: 110, height: '100%' }}
-        />
-        {news.type === 'Video' && <PlayBadge />}
-      </div>
-      <div className="saved-row__title-part" style={{ height: titlePartHeight }}>
-        <h2 className="saved-row__title">{String(news.title)}</h2>
-        <div className="saved-row__line">
-          <span>{news.categorie}</span>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
-          <span>{ageText(news.created_at)}</span>
-        </div>
-      </div>
+    <div className={deleted ? 'saved-row saved-row--deleted' : 'saved-row'} data-testid="saved-row">
+      <button type="button" className="saved-row__open" onClick={() => onTap(news)}>
+        <span className="saved-row__leading" style={{ height: titlePartHeight }}>
+          <CoverImage
+            src={coverImageAddress(news)}
+            fit="cover"
+            errorImage={notFoundAsset}
+            placeholder={<CoverPlaceholder spinnerBoxWidth={100} />}
+            style={{ width: 110, height: '100%' }}
+          />
+          {news.type === 'Video' && <PlayBadge />}
+        </span>
+        <span className="saved-row__title-part" style={{ height: titlePartHeight }}>
+          {/* Clamped in a box of its own: a clamp box stretched to the free height would show a third line. */}
+          <span className="saved-row__title-box">
+            <span className="saved-row__title">{String(news.title)}</span>
+          </span>
+          <span className="saved-row__line">
+            <span>{news.categorie}</span>
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>{ageText(news.created_at)}</span>
+          </span>
+        </span>
+      </button>
       <div className="saved-row__trailing">
         <button
           type="button"
           className="saved-row__delete"
           aria-label="Delete"
           style={deleteIconColor === undefined ? undefined : { color: deleteIconColor }}
-          onClick={(event) => {
-            event.stopPropagation();
-            onDelete(news);
-          }}
+          onClick={() => onDelete(news)}
         >
           <IonIcon icon={trash} aria-hidden="true" />
         </button>

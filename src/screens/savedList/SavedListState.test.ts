@@ -137,6 +137,33 @@ describe.each([favoritesDesign, downloadsDesign])('the "$title" screen', (design
     expect(side.prepare(`SELECT id FROM ${otherTable}`).all()).toEqual([{ id: 2 }]);
   });
 
+  it('holds the rows still through a double tap on a delete, so the second tap deletes nothing more', async () => {
+    save(design.table, 1, 2, 3);
+    const { state } = screen(design);
+    state.start();
+    const before = await until(state, (s) => s.rows?.length === 3);
+    const [first, second] = before.rows!;
+
+    const tapped = Date.now();
+    await state.deleteNews(first);
+    await new Promise((resolve) => setTimeout(resolve, 200 - (Date.now() - tapped)));
+    // The first row is still where the finger is, marked; the second has not moved up.
+    const between = state.getSnapshot();
+    expect(between.rows).toEqual(before.rows);
+    expect([...between.deleted]).toEqual([first]);
+    await state.deleteNews(between.rows![0]);
+
+    const after = await until(state, (s) => s.rows?.length !== 3);
+    expect(ids(after.rows)).toEqual(ids(before.rows!.slice(1)));
+    expect(after.deleted.size).toBe(0);
+
+    // A deliberate tap on the row that has now moved up deletes it.
+    expect(after.rows![0].id).toBe(second.id);
+    await state.deleteNews(after.rows![0]);
+    const last = await until(state, (s) => s.rows?.length === 1);
+    expect(ids(last.rows)).toEqual([before.rows![2].id]);
+  });
+
   it('shows the progress indicator in place of its body after a failed read, until a later read succeeds', async () => {
     save(design.table, 1);
     const { state } = screen(design);

@@ -18,7 +18,15 @@ export interface SavedListDeps {
   readTable?: (table: SavedListDesign['table']) => Promise<News[]>;
   /** Deletes one row by id; the database's own delete unless a test replaces it. */
   deleteRow?: (id: number | null, table: SavedListDesign['table']) => Promise<void>;
+  /** How long the rows hold still after a delete tap; see `deleteNews`. */
+  deleteSettleMs?: number;
 }
+
+/**
+ * Longer than the gap between the two taps of a double tap: a second tap on
+ * the same spot lands on the same row, not on the one that would move up.
+ */
+export const defaultDeleteSettleMs = 500;
 
 export interface SavedListSnapshot {
   bannerMargin: number;
@@ -27,6 +35,8 @@ export interface SavedListSnapshot {
    * any has, or null once the latest read has failed (until a later one succeeds).
    */
   rows: readonly News[] | null;
+  /** Rows whose delete was tapped and that are still shown until the rows settle. */
+  deleted: ReadonlySet<News>;
 }
 
 export type OpenReader = (news: News, related: News[]) => void;
@@ -38,6 +48,9 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
   private rows: readonly News[] | null = [];
   /** Number of the latest read; only its answer may change the rows. */
   private latestRead = 0;
+  private deleted: ReadonlySet<News> = new Set();
+  private readonly pendingDeletes = new Set<Promise<void>>();
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   private disposed = false;
   private readonly readTableFn: (table: SavedListDesign['table']) => Promise<News[]>;
@@ -84,12 +97,39 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
   }
 
   /**
-   * Deletes the row's article from the table, then reads the table again so
-   * the row goes. A failed delete rejects the returned promise and reads nothing.
+   * Deletes the row's article from the table, at once. The row stays where it
+   * is, marked as deleted, until no delete has been tapped for a moment and
+   * every delete has finished; then the table is read again and it goes. So
+   * the rows never move under a finger that taps twice: the second tap hits
+   * the same row again, which deletes nothing more. A failed delete rejects
+   * the returned promise, and the read that follows shows the row again.
    */
   async deleteNews(news: News): Promise<void> {
-    await this.deleteRowFn(news.id, this.design.table);
-    this.readTable();
+    if (this.disposed) return;
+    this.deleted = new Set([...this.deleted, news]);
+    this.changed();
+    this.holdRowsStill();
+    const deletion = this.deleteRowFn(news.id, this.design.table);
+    const settled = deletion.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pendingDeletes.add(settled);
+    void settled.then(() => this.pendingDeletes.delete(settled));
+    await deletion;
+  }
+
+  private holdRowsStill(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = undefined;
+      void Promise.all([...this.pendingDeletes]).then(() => {
+        // Another delete was tapped meanwhile: its own timer reads.
+        if (this.settleTimer !== undefined || this.disposed) return;
+        this.deleted = new Set();
+        this.readTable();
+      });
+    }, this.deps.deleteSettleMs ?? defaultDeleteSettleMs);
   }
 
   /** A video row opens the one fixed video link; any other row opens the reader with its suggestions. */
@@ -104,6 +144,7 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearTimeout(this.settleTimer);
     this.forgetListeners();
     void this.anchoredBanner?.dispose();
     this.anchoredBanner = null;
@@ -116,6 +157,6 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
   }
 
   protected makeSnapshot(): SavedListSnapshot {
-    return { bannerMargin: this.bannerMargin, rows: this.rows };
+    return { bannerMargin: this.bannerMargin, rows: this.rows, deleted: this.deleted };
   }
 }
