@@ -307,6 +307,19 @@ test('a drag on a list shorter than the screen asks for the next page', async ({
   await page.waitForTimeout(300);
   expect(requested).toHaveLength(1);
 
+  // A tap is no scroll notification: taps on a card's cover and on the
+  // loading row at the end ask for nothing.
+  for (const target of [
+    list(page, 'fashion').getByTestId('news-card').first().locator('.news-card__image'),
+    list(page, 'fashion').getByTestId('loading-row').last(),
+  ]) {
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await page.waitForTimeout(300);
+  expect(requested).toHaveLength(1);
+  expect(lines).not.toContain('start loading data');
+
   const finger = await fingerOnList(page);
   await finger.pullTo(10);
   await finger.release();

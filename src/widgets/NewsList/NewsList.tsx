@@ -30,6 +30,9 @@ const completedHoldMs = 600;
  */
 const noAutomaticRefresh = 100_000;
 
+/** How far a finger moves before its touch is a drag rather than a tap. */
+const dragSlopPx = 10;
+
 /** A banner stands above the card at every tenth position after the first. */
 const hasBannerAbove = (index: number) => index !== 0 && index % 10 === 0;
 
@@ -94,9 +97,11 @@ function ListView({ state, snapshot, homeContext }: ListViewProps) {
   useEffect(() => {
     if (scrollElement === null) return;
     // Every scroll notification of the list runs the load-more trigger: the
-    // scrolling itself and its end, and the touches and wheel turns that start
-    // or push against it, so that a list shorter than the view (whose end is
-    // its top) or a finger resting at the bottom can still ask for more.
+    // scrolling itself and its end, wheel turns, and a finger's drag from the
+    // moment it moves past the tap slop until it lifts, so that a list shorter
+    // than the view (whose end is its top) or a finger pushing against the
+    // bottom can still ask for more. A touch that stays within the slop is a
+    // tap, which is no scroll notification.
     const notify = () => {
       const maxExtent = scrollElement.scrollHeight - scrollElement.clientHeight;
       // scrollHeight and clientHeight are rounded to whole pixels while
@@ -106,10 +111,39 @@ function ListView({ state, snapshot, homeContext }: ListViewProps) {
       const atEnd = maxExtent - scrollElement.scrollTop <= 1;
       state.onScroll(atEnd ? maxExtent : scrollElement.scrollTop, maxExtent);
     };
-    const notifications = ['scroll', 'scrollend', 'touchstart', 'touchmove', 'wheel'] as const;
-    for (const type of notifications) scrollElement.addEventListener(type, notify, { passive: true });
+    let touchStart: { x: number; y: number } | null = null;
+    let dragging = false;
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      touchStart = touch === undefined ? null : { x: touch.clientX, y: touch.clientY };
+      dragging = false;
+    };
+    const pastSlop = (touch: Touch | undefined) =>
+      touchStart !== null && touch !== undefined && Math.hypot(touch.clientX - touchStart.x, touch.clientY - touchStart.y) >= dragSlopPx;
+    const onTouchMove = (event: TouchEvent) => {
+      if (!dragging && !pastSlop(event.touches[0])) return;
+      dragging = true;
+      notify();
+    };
+    // The browser sends only some of a drag's moves once it scrolls, so the
+    // lift also tells a drag from a tap by where the finger ended.
+    const onTouchEnd = (event: TouchEvent) => {
+      if (dragging || pastSlop(event.changedTouches[0])) notify();
+      touchStart = null;
+      dragging = false;
+    };
+    const listeners = [
+      ['scroll', notify],
+      ['scrollend', notify],
+      ['wheel', notify],
+      ['touchstart', onTouchStart],
+      ['touchmove', onTouchMove],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+    ] as const;
+    for (const [type, listener] of listeners) scrollElement.addEventListener(type, listener as EventListener, { passive: true });
     return () => {
-      for (const type of notifications) scrollElement.removeEventListener(type, notify);
+      for (const [type, listener] of listeners) scrollElement.removeEventListener(type, listener as EventListener);
     };
   }, [scrollElement, state]);
 
