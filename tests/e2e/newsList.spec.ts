@@ -220,8 +220,19 @@ test('pull-to-refresh walks through its header texts and puts fresh articles on 
   await control(request, { categorie: 'sport', delayMs: 800 });
 
   const finger = await pullUntilReady(page, 'sport');
+  // The header moves down with the pulled list: right above the first card, however far the pull.
+  const firstCard = list(page, 'sport').getByTestId('news-card').first();
+  const gapAboveFirstCard = async () => {
+    const [above, below] = [(await header(page, 'sport').boundingBox())!, (await firstCard.boundingBox())!];
+    return Math.round(below.y - (above.y + above.height));
+  };
+  for (const distance of [150, 300]) {
+    await finger.pullTo(distance);
+    await expect.poll(gapAboveFirstCard).toBe(0);
+  }
   await finger.release();
   await expect(header(page, 'sport').getByTestId('loading-row')).toBeVisible();
+  await expect.poll(gapAboveFirstCard).toBe(0);
   await expect(header(page, 'sport')).toHaveText('No more Data');
   await expectFirstTitles(page, 'sport', [...fresh, before[0]]);
   expect(lines).toContain('Refreshing');

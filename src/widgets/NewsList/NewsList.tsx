@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { LazyNewsDetail } from '../../app/lazyPages';
 import type { Navigator } from '../../app/navigation';
@@ -11,7 +11,7 @@ import { LoadingRow } from '../LoadingDots';
 import { suggestionsFor } from '../suggestions';
 import { NewsCard } from './NewsCard';
 import { NewsListState, type NewsListSnapshot } from './NewsListState';
-import { RefreshHeader, type RefreshPhase } from './RefreshHeader';
+import { RefreshHeader, refreshHeaderHeight, type RefreshPhase } from './RefreshHeader';
 import './NewsList.css';
 
 export interface NewsListProps {
@@ -173,7 +173,7 @@ function ListView({ state, snapshot, homeContext }: ListViewProps) {
 
   return (
     <IonContent ref={contentRef} className="news-list">
-      <Refresher state={state} />
+      <Refresher state={state} scrollElement={scrollElement} />
       {scrollElement !== null && (
         <Virtuoso
           customScrollParent={scrollElement}
@@ -203,8 +203,10 @@ function LastRow({ state, isLoading }: { state: NewsListState; isLoading: boolea
  * (getProgress resolves after the event), so the phase lives in a ref that is
  * changed synchronously and late answers cannot undo a later phase.
  */
-function Refresher({ state }: { state: NewsListState }) {
+function Refresher({ state, scrollElement }: { state: NewsListState; scrollElement: HTMLElement | null }) {
   const [phase, setPhase] = useState<RefreshPhase>('idle');
+  const headerRef = useRef<HTMLDivElement>(null);
+  useHeaderFollowsContent(scrollElement, headerRef);
   const phaseRef = useRef<RefreshPhase>('idle');
   const pulling = useRef(false);
   const complete = useRef<(() => void) | null>(null);
@@ -253,7 +255,32 @@ function Refresher({ state }: { state: NewsListState }) {
         moveTo('idle');
       }}
     >
-      <RefreshHeader phase={phase} />
+      <RefreshHeader ref={headerRef} phase={phase} />
     </IonRefresher>
   );
+}
+
+/**
+ * The refresher pulls the list down by moving its scroll element (a
+ * translateY, animated back when it closes). The header follows it, so that it
+ * always stands right above the first card: it takes the same offset less its
+ * own height, with the same transition.
+ */
+function useHeaderFollowsContent(scrollElement: HTMLElement | null, headerRef: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const header = headerRef.current;
+    if (scrollElement === null || header === null) return undefined;
+    const follow = () => {
+      const pulled = /translateY\((-?[\d.]+)px\)/.exec(scrollElement.style.transform);
+      const offset = pulled === null ? 0 : Number(pulled[1]);
+      header.style.transform = `translateY(${offset - refreshHeaderHeight}px)`;
+      header.style.transitionProperty = 'transform';
+      header.style.transitionDuration = scrollElement.style.transitionDuration;
+      header.style.transitionDelay = scrollElement.style.transitionDelay;
+    };
+    follow();
+    const observer = new MutationObserver(follow);
+    observer.observe(scrollElement, { attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
+  }, [scrollElement, headerRef]);
 }
