@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { shareSocial } from 'ionicons/icons';
 import { aboutAmharicText, aboutEnglishText, developerCredits, storeLink } from '../../src/settings';
 import { appBarTitle, backSteps, drag, drawerEntry, openApp, openDrawer, tapMenuButton } from './shellHelpers';
 
@@ -18,6 +19,8 @@ test.describe('side drawer', () => {
     const label = drawerEntry(page, 'About us').getByText('About us');
     await expect(label).toHaveCSS('font-size', '18px');
     await expect(label).toHaveCSS('letter-spacing', '0.7px');
+    // Share shows the three linked dots, not a box with an arrow.
+    await expect(drawerEntry(page, 'Share').locator('ion-icon')).toHaveJSProperty('icon', shareSocial);
   });
 
   test('a drag from the leading edge pulls the drawer open, and back closes it', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
-import { cloudDownload, code, heart, home, person, share } from 'ionicons/icons';
+import { cloudDownload, code, heart, home, person, shareSocial } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigator } from '../../app/navigation';
@@ -28,7 +28,7 @@ const entries: readonly DrawerEntry[] = [
   { label: 'About us', icon: person, color: '#FFAB00', route: '/AboutUs' },
   { label: 'Downloads', icon: cloudDownload, color: '#03A9F4', route: '/Downloads' },
   { label: 'Powered By', icon: code, color: '#FF5722', route: '/Developers' },
-  { label: 'Share', icon: share, color: '#F06292', route: null },
+  { label: 'Share', icon: shareSocial, color: '#F06292', route: null },
 ];
 
 /**
