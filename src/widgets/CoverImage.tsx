@@ -5,8 +5,12 @@ export const notFoundAsset = '/assets/images/img_not_found.png';
 
 interface CoverImageProps {
   src: string;
-  /** 'cover' keeps the aspect ratio and crops; 'fill' stretches to the box. */
-  fit: 'cover' | 'fill';
+  /**
+   * 'cover' keeps the aspect ratio and crops; 'fill' stretches to the box;
+   * 'natural' shows the picture whole, in its own size and proportions, never
+   * wider than the box (the box then takes the picture's height).
+   */
+  fit: 'cover' | 'fill' | 'natural';
   /** Shown while the picture loads. */
   placeholder: ReactNode;
   /** Asset shown in place of a picture that cannot be fetched. */
@@ -19,12 +23,17 @@ interface CoverImageProps {
 export function CoverImage({ src, fit, placeholder, errorImage, style, alt = '' }: CoverImageProps) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({ src, phase: 'loading' });
   const phase = state.src === src ? state.phase : 'loading';
-  const box: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit };
+  const natural = fit === 'natural';
+  const box: CSSProperties = natural
+    ? // Room for the placeholder until the picture gives the box its height.
+      { position: 'relative', display: 'flex', justifyContent: 'center', minHeight: phase === 'loading' ? 40 : undefined, ...style }
+    : { position: 'relative', overflow: 'hidden', ...style };
+  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: natural ? 'cover' : fit };
+  const picture: CSSProperties = natural ? { display: 'block', maxWidth: '100%', height: 'auto' } : fill;
   return (
     <div style={box} data-testid="cover-image" data-phase={phase}>
       {phase === 'failed' ? (
-        <img src={errorImage} alt={alt} style={{ ...fill, objectFit: 'cover' }} />
+        <img src={errorImage} alt={alt} style={natural ? picture : { ...fill, objectFit: 'cover' }} />
       ) : (
         <>
           {phase === 'loading' && (
@@ -35,7 +44,7 @@ export function CoverImage({ src, fit, placeholder, errorImage, style, alt = '' 
             alt={alt}
             loading="lazy"
             decoding="async"
-            style={{ ...fill, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+            style={{ ...picture, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
             onLoad={() => setState({ src, phase: 'loaded' })}
             onError={() => setState({ src, phase: 'failed' })}
           />

@@ -75,10 +75,10 @@ function Reader({ news, related }: { news: News; related: readonly News[] }) {
         </div>
         <CoverImage
           src={coverImageAddress(news)}
-          fit="cover"
+          fit="natural"
           errorImage={notFoundAsset}
           placeholder={<CoverPlaceholder />}
-          style={{ margin: '8px 0', width: '100%', aspectRatio: '16 / 9' }}
+          style={{ margin: '8px 0' }}
         />
         <div className="reader-divider" role="separator" />
         <ArticleBody html={news.comment} />
