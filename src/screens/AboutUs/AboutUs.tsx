@@ -10,7 +10,9 @@ export function AboutUs() {
         <h2 className="about-us__heading">About Us</h2>
         <p className="about-us__text">{aboutEnglishText}</p>
         <h2 className="about-us__heading">ስለ እኛ</h2>
-        <p className="about-us__text">{aboutAmharicText}</p>
+        <p className="about-us__text" lang="am">
+          {aboutAmharicText}
+        </p>
       </div>
     </Page>
   );

@@ -31,6 +31,7 @@ export function Download() {
           </div>
           <IonProgressBar
             className="download-progress"
+            aria-label="Downloaded articles"
             value={Math.min(1, downloaded / downloadTotal)}
             style={{ margin: `20px ${width / 4}px`, width: 'auto' }}
           />

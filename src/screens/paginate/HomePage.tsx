@@ -30,7 +30,8 @@ export function HomePage() {
         >
           {homeTabs.map((tab, index) => (
             <IonSegmentButton key={tab.key} value={tab.key} contentId={contentId(index)}>
-              {tab.label}
+              {/* The labels are Amharic: a screen reader reads them with an Amharic voice. */}
+              <span lang="am">{tab.label}</span>
             </IonSegmentButton>
           ))}
         </IonSegment>
