@@ -33,7 +33,7 @@ test('the home screen, the drawer and the reader have no serious accessibility f
   const labels = page.locator('ion-segment-button').filter({ visible: true });
   await expect(labels).toHaveCount(14);
   for (const label of await labels.all()) {
-    expect(await label.evaluate((element) => element.querySelector('[lang]')?.getAttribute('lang'))).toBe('am');
+    expect(await label.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'))).toBe('am');
   }
 
   await tapMenuButton(page);

@@ -488,3 +488,28 @@ for (const [mode, categorie, what] of [
     }
   });
 }
+
+for (const next of ['/api/postdissplay?categorie=world&page=2', 'page two']) {
+  test(`a next page given as ${JSON.stringify(next)} is asked of no one, the app's own host included`, async ({ page, request }) => {
+    await resetCategory(request, 'world');
+    const firstPage = (url: URL) => url.pathname === '/api/postdissplay' && url.searchParams.get('categorie') === 'world' && !url.searchParams.has('page');
+    await page.route(firstPage, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as ServicePage;
+      await route.fulfill({ response, json: { ...body, next_page_url: next } });
+    });
+    const sent: string[] = [];
+    page.on('request', (asked) => {
+      if (new URL(asked.url()).origin !== newsServiceUrl && !asked.url().includes('/assets/')) sent.push(asked.url());
+    });
+    const { lines, requested } = watch(page, 'world');
+    await openCategory(page, 'world');
+    await expect(cardTitles(page, 'world').first()).toBeVisible();
+    const before = sent.length;
+
+    await scrollToEnd(page, 'world');
+    await expect.poll(() => lines.find((line) => line.startsWith('Exception  Handled  c'))).toMatch(/Not a complete http\(s\) address/);
+    expect(requested).toHaveLength(1);
+    expect(sent.slice(before).filter((url) => url.includes('postdissplay') || url.includes('page'))).toEqual([]);
+  });
+}

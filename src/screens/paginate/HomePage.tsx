@@ -29,9 +29,9 @@ export function HomePage() {
           onIonChange={(event) => state.selectTab(homeTabs.findIndex((tab) => tab.key === event.detail.value))}
         >
           {homeTabs.map((tab, index) => (
-            <IonSegmentButton key={tab.key} value={tab.key} contentId={contentId(index)}>
-              {/* The labels are Amharic: a screen reader reads them with an Amharic voice. */}
-              <span lang="am">{tab.label}</span>
+            // The labels are Amharic: a screen reader reads them with an Amharic voice.
+            <IonSegmentButton key={tab.key} value={tab.key} contentId={contentId(index)} lang="am">
+              {tab.label}
             </IonSegmentButton>
           ))}
         </IonSegment>
