@@ -81,7 +81,7 @@ function SavedListBody({ design, state, rows }: { design: SavedListDesign; state
       <Virtuoso
         className="saved-list-rows"
         data={rows}
-        computeItemKey={(index, news) => (news.id === null ? `row-${index}` : news.id)}
+        computeItemKey={(index, news) => (news.id === null ? `row-${index}` : String(news.id))}
         itemContent={(_, news) => (
           <SavedRow
             news={news}
