@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { readableCases, refusedCases } from '../../tests/shared/integerCases';
 import { isVideo, News } from './News';
 
 const fields = ['id', 'title', 'type', 'categorie', 'source', 'date', 'comment', 'cover_image', 'created_at', 'updated_at'];
@@ -52,17 +53,25 @@ describe('reading an article', () => {
     ['a truth value', 'true'],
     ['a list', '[1]'],
     ['an object', '{"n": 1}'],
-    ['an integer beyond the safe range', '9007199254740993'],
   ])('refuses an id given as %s', (_, literal) => {
     expect(() => News.fromJson(json(`{"id": ${literal}}`))).toThrow(TypeError);
   });
 
-  it.each([
-    ['-9007199254740991', -9007199254740991],
-    ['9007199254740991', 9007199254740991],
-    ['-0', 0],
-  ])('reads the id %s exactly', (literal, id) => {
-    expect(News.fromJson(json(`{"id": ${literal}}`)).id).toBe(id);
+  it.each(readableCases)('reads the id $literal exactly, as $value', ({ literal, value }) => {
+    const { id } = News.fromJson(json(`{"id": ${literal}}`));
+    expect(id).toBe(value);
+    // One value, one form: a number read from JSON meets the same number from elsewhere under ===.
+    expect(id === News.fromJson({ id: value }).id).toBe(true);
+  });
+
+  it.each(refusedCases)('refuses the id $literal', ({ literal }) => {
+    expect(() => News.fromJson(json(`{"id": ${literal}}`))).toThrow(TypeError);
+  });
+
+  it('reads a row map by the same rule: a safe bigint as a number, nothing wider than 64 bits or possibly rounded', () => {
+    expect(News.fromJson({ id: 12n }).id).toBe(12);
+    expect(() => News.fromJson({ id: 2n ** 63n })).toThrow(TypeError);
+    expect(() => News.fromJson({ id: 2 ** 60 })).toThrow(TypeError);
   });
 
   it.each(fields.slice(1).flatMap((key) => [[key, '3'], [key, 'false'], [key, '{}'], [key, '["a"]']]))(

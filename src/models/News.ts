@@ -1,8 +1,9 @@
+import type { Int64 } from '../utils/int64';
 import { readInteger, readText, requireMap } from './jsonValues';
 
 /** One article as a table row: the ten columns in column order, NULL as null. */
 export type NewsRow = {
-  id: number | null;
+  id: Int64 | null;
   title: string | null;
   type: string | null;
   categorie: string | null;
@@ -20,8 +21,8 @@ export type NewsRow = {
  * they have no equality of their own, duplicates are found by `id`.
  */
 export class News {
-  /** The service's key; the primary key of every article table. */
-  id: number | null;
+  /** The service's key; the primary key of every article table. A bigint only beyond ±(2^53 − 1). */
+  id: Int64 | null;
   title: string | null;
   /** Exactly "Video" marks a video item. */
   type: string | null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../platform/http';
 import { FormatException } from '../utils/FormatException';
+import { readableCases, refusedCases } from '../../tests/shared/integerCases';
 import { NewsResponse } from './NewsResponse';
 
 const encoder = new TextEncoder();
@@ -47,6 +48,24 @@ describe('reading a page answer', () => {
     const { data: _, extra: __, ...expected } = page;
     expect(rest).toEqual({ ...expected, message: null, statusCode: 201 });
     expect(data?.map((news) => news?.title ?? null)).toEqual(['One', null, 'Two']);
+  });
+
+  const integerKeys = ['current_page', 'from', 'last_page', 'per_page', 'to', 'total'] as const;
+
+  it.each(readableCases)('reads $literal exactly under every integer key and as an article id', ({ literal, value }) => {
+    const body = `{${integerKeys.map((key) => `"${key}": ${literal}`).join(', ')}, "data": [{"id": ${literal}}]}`;
+    const record = NewsResponse.fromResponse(answer(body, 'application/json'));
+    for (const key of integerKeys) expect(record[key]).toBe(value);
+    expect(record.data?.[0]?.id).toBe(value);
+  });
+
+  it.each(refusedCases)('refuses $literal under each integer key and as an article id', ({ literal }) => {
+    for (const key of integerKeys) {
+      const body = `{"${key}": ${literal}}`;
+      expect(() => NewsResponse.fromResponse(answer(body, 'application/json'))).toThrow(TypeError);
+      expect(() => NewsResponse.fromResponse(answer(body, 'application/json'))).toThrow(`"${key}"`);
+    }
+    expect(() => NewsResponse.fromResponse(answer(`{"data": [{"id": ${literal}}]}`, 'application/json'))).toThrow(/"id"/);
   });
 
   it('starts a record for a failed request with all fourteen fields empty', () => {

@@ -2,6 +2,7 @@ import { parse as parseMediaType } from 'content-type';
 import { parse as parseJson } from 'lossless-json';
 import type { HttpResponse } from '../platform/http';
 import { FormatException } from '../utils/FormatException';
+import type { Int64 } from '../utils/int64';
 import { describe, isMap, readInteger, readList, readText, requireMap } from './jsonValues';
 import { News } from './News';
 
@@ -87,25 +88,25 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** One page of a category's article list as the news service answers it. */
+/** One page of a category's article list as the news service answers it. Integers as in int64. */
 export class NewsResponse {
-  current_page: number | null = null;
+  current_page: Int64 | null = null;
   /** The page's articles in answer order; a null item of the answer stays a null entry. */
   data: (News | null)[] | null = null;
   first_page_url: string | null = null;
-  from: number | null = null;
-  last_page: number | null = null;
+  from: Int64 | null = null;
+  last_page: Int64 | null = null;
   last_page_url: string | null = null;
   /** No value: there is no later page. */
   next_page_url: string | null = null;
   path: string | null = null;
-  per_page: number | null = null;
+  per_page: Int64 | null = null;
   prev_page_url: string | null = null;
-  to: number | null = null;
-  total: number | null = null;
+  to: Int64 | null = null;
+  total: Int64 | null = null;
   /** The error text of a record made for a failed request; never set from an answer. */
   message: string | null = null;
-  statusCode: number | null = null;
+  statusCode: Int64 | null = null;
 
   /**
    * Reads an answer of any status: the body decoded by the Content-Type's

@@ -1,14 +1,14 @@
 // Typed look-ups shared by the two records. A map comes either from lossless-json
 // (numbers are LosslessNumber, so the literal 7.0 is told apart from 7) or from a
-// table row (numbers are plain JS numbers from an INTEGER column). Nothing is
-// converted: a value of the wrong kind is a TypeError naming the key.
+// table row (an INTEGER column gives a number or a bigint, already in the one form
+// of int64). Nothing is converted: a value of the wrong kind is a TypeError naming
+// the key.
 import { isLosslessNumber } from 'lossless-json';
+import { int64, type Int64 } from '../utils/int64';
 
 export type JsonMap = Record<string, unknown>;
 
 const integerLiteral = /^-?[0-9]+$/;
-const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
-const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
 
 /** A decoded JSON object or a row; lists, LosslessNumbers and class instances are not maps. */
 export function isMap(value: unknown): value is JsonMap {
@@ -30,8 +30,11 @@ function lookUp(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-/** An integer or nothing. Integers beyond the safe range are refused rather than rounded. */
-export function readInteger(map: JsonMap, key: string, record: string): number | null {
+/**
+ * A 64-bit integer or nothing: a number within the safe range, a bigint beyond
+ * (see int64). Integers beyond 64 bits are refused rather than rounded.
+ */
+export function readInteger(map: JsonMap, key: string, record: string): Int64 | null {
   const value = lookUp(map, key);
   if (value === undefined || value === null) return null;
   if (isLosslessNumber(value)) {
@@ -39,19 +42,19 @@ export function readInteger(map: JsonMap, key: string, record: string): number |
     if (!integerLiteral.test(literal)) {
       throw new TypeError(`${record} "${key}": ${literal} is no integer`);
     }
-    const integer = BigInt(literal);
-    if (integer > maxSafe || integer < minSafe) {
-      throw new TypeError(`${record} "${key}": ${literal} is outside the integers this app can hold exactly`);
-    }
-    return Number(integer);
+    return exact(int64(BigInt(literal)), literal, key, record);
   }
-  if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) {
-      throw new TypeError(`${record} "${key}": ${value} is no safe integer`);
-    }
-    return value + 0; // -0 reads as 0
+  if (typeof value === 'number' || typeof value === 'bigint') {
+    return exact(int64(value), String(value), key, record);
   }
   throw new TypeError(`${record} "${key}": expected an integer, got ${describe(value)}`);
+}
+
+function exact(integer: Int64 | null, written: string, key: string, record: string): Int64 {
+  if (integer === null) {
+    throw new TypeError(`${record} "${key}": ${written} is no 64-bit integer`);
+  }
+  return integer;
 }
 
 /** A text or nothing. */

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { News, type NewsRow } from '../models/News';
 import { nodeFileSystem } from '../platform/nodeFiles';
-import type { SqliteDriver } from '../platform/sqlite/driver';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite/driver';
 import { nodeSqliteDriver } from '../platform/sqlite/node';
+import { readableCases, tooWideIntegers } from '../../tests/shared/integerCases';
+import { bindTooWide, expectedRoundTrip, roundTrip } from '../../tests/shared/integerRoundTrip';
 
 const root = mkdtempSync(join(tmpdir(), 'korvani-db-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -275,6 +277,29 @@ describe('the article tables', () => {
       expect(statements.length).toBe(count);
     },
   );
+});
+
+// The same cases and the same round trip run on the browser's worker driver (tests/e2e/database.spec.ts).
+describe('integers of the 64-bit range in the article tables', () => {
+  let store: Awaited<ReturnType<typeof start>>;
+  let connection: SqliteConnection;
+  beforeAll(async () => {
+    const keeping: SqliteDriver = {
+      async open(path) {
+        connection = await nodeSqliteDriver.open(path);
+        return connection;
+      },
+    };
+    store = await start(freshDirectory(), keeping);
+  });
+
+  it.each(readableCases)('stores, binds, lists and deletes the id $literal exactly', async ({ literal, value }) => {
+    expect(await roundTrip(store, connection, literal)).toEqual(expectedRoundTrip(value));
+  });
+
+  it.each(tooWideIntegers)('refuses to bind %s instead of rounding it', async (literal) => {
+    expect(await bindTooWide(connection, literal)).toBe('RangeError');
+  });
 });
 
 describe('the cached articles of a category', () => {

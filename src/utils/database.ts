@@ -3,6 +3,7 @@
 import type { FileSystem } from '../platform/files';
 import type { SqlValue, SqliteConnection, SqliteDriver } from '../platform/sqlite/driver';
 import { News, newsColumns } from '../models/News';
+import type { Int64 } from './int64';
 
 export type ArticleTable = 'favorites' | 'downloads' | 'loaded';
 
@@ -154,7 +155,7 @@ export class DatabaseCreator {
   }
 
   /** The article stored under `id`, or null. */
-  static async getNews(id: number | null, table: ArticleTable): Promise<News | null> {
+  static async getNews(id: Int64 | null, table: ArticleTable): Promise<News | null> {
     const name = checkTable(table);
     const rows = await openDb().query(`SELECT * FROM ${name} WHERE id = ?`, [id]);
     return rows.length > 0 ? News.fromJson(rows[0]) : null;
@@ -173,7 +174,7 @@ export class DatabaseCreator {
     void insertUnlessStored(news, name);
   }
 
-  static async deleteNews(id: number | null, table: ArticleTable): Promise<void> {
+  static async deleteNews(id: Int64 | null, table: ArticleTable): Promise<void> {
     const name = checkTable(table);
     await openDb().run(`DELETE FROM ${name} WHERE id = ?`, [id]);
   }

@@ -11,7 +11,11 @@ export function untilSnapshot<S>(state: Watched<S>, test: (snapshot: S) => boole
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       stop();
-      reject(new Error(`state never matched; last: ${JSON.stringify(state.getSnapshot())}`));
+      // Ids beyond 2^53 are bigints, which JSON.stringify would throw on.
+      const last = JSON.stringify(state.getSnapshot(), (_, value: unknown) =>
+        typeof value === 'bigint' ? `${value}n` : value,
+      );
+      reject(new Error(`state never matched; last: ${last}`));
     }, timeoutMs);
     const check = () => {
       const snapshot = state.getSnapshot();

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable, harnessOrigin, phone } from './chromium';
 import type { Harness } from './harness/db';
+import { readableCases, tooWideIntegers } from '../shared/integerCases';
+import { expectedRoundTrip } from '../shared/integerRoundTrip';
 
 declare global {
   interface Window {
@@ -171,9 +173,18 @@ test.describe('the browser database driver', () => {
     });
   });
 
-  test('an integer too large for a JavaScript number is an error, not a rounded value', async ({ page }) => {
-    const rows = await page.evaluate(() => window.harness.query(0, 'SELECT 9007199254740993 AS id'));
-    expect(rows).toMatchObject({ ok: false, name: 'RangeError', isError: true });
+  test('binds whole numbers as INTEGER and reads an INTEGER beyond 2^53 as an exact bigint', async ({ page }) => {
+    const rows = await page.evaluate(() =>
+      window.harness.query(
+        0,
+        'SELECT typeof(?) AS five, typeof(?) AS max, typeof(?) AS half, 2.0 AS wholeReal, 9007199254740993 AS wide',
+        [5, 2 ** 53 - 1, 1.5],
+      ),
+    );
+    expect(rows).toEqual({
+      ok: true,
+      value: [{ five: 'integer', max: 'integer', half: 'real', wholeReal: 2, wide: 9007199254740993n }],
+    });
   });
 
   test('statements sent without waiting run in the order they were sent', async ({ page }) => {
@@ -197,4 +208,22 @@ test.describe('the browser database driver', () => {
       expect(result.ok ? '' : result.message).toMatch(message);
     });
   }
+});
+
+// The same cases and the same round trip as the unit tests on Node (src/utils/database.test.ts).
+test.describe('integers of the 64-bit range in the browser database', () => {
+  test('every readable case is stored, bound, listed and deleted exactly; wider ones are refused', async ({ page }) => {
+    await openHarness(page);
+    await initDatabase(page);
+    for (const { literal, value } of readableCases) {
+      const result = await page.evaluate((text) => window.harness.integerRoundTrip(text), literal);
+      expect(result, literal).toEqual({ ok: true, value: expectedRoundTrip(value) });
+    }
+    for (const literal of tooWideIntegers) {
+      expect(await page.evaluate((text) => window.harness.bindTooWide(text), literal), literal).toEqual({
+        ok: true,
+        value: 'RangeError',
+      });
+    }
+  });
 });

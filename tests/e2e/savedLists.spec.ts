@@ -107,3 +107,45 @@ test('a double tap on a trash icon deletes one saved article, and a tap after it
   await expect(page.getByText('Total 138', { exact: true })).toBeVisible();
   expect((await titles()).slice(0, 2)).toEqual([before[0], before[3]]);
 });
+
+test('an article whose id lies beyond 2^53 shows in its tab and is starred, listed and deleted by that id', async ({ page }) => {
+  // One article under an id and a per_page that a JS number cannot hold, written
+  // out by hand: JSON.stringify cannot write them.
+  const id = '9007199254740993';
+  const title = 'Wide id';
+  const body =
+    `{"current_page": 1, "data": [{"id": ${id}, "title": "${title}", "type": "News", "categorie": "Breaking",` +
+    ` "source": "Desk", "date": "Today", "comment": "<p>Wide body</p>", "cover_image": null,` +
+    ` "created_at": "2024-05-01T08:00:00.000000Z", "updated_at": null}],` +
+    ` "per_page": 9223372036854775807, "total": 9223372036854775807, "next_page_url": null}`;
+  await page.route(
+    (url) => url.pathname === '/api/postdissplay' && url.searchParams.get('categorie') === 'breaking',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  await page.goto('/');
+  const card = page.locator(`[data-testid="news-card"][data-id="${id}"]`);
+  await expect(card).toBeVisible();
+  await expect(card).toContainText(title);
+
+  await card.getByText(title, { exact: true }).click();
+  await expect(page.getByText('Reader mode', { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  await page.goBack();
+
+  await openDrawerEntry(page, 'Favorites');
+  const rows = page.getByTestId('saved-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(title);
+  // The reader opened from the row finds the article among the favourites by its id.
+  await rows.first().getByText(title).click();
+  await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  await page.goBack();
+
+  await rows.first().getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(rows).toHaveCount(0);
+  await page.goBack();
+  await openDrawerEntry(page, 'Favorites');
+  await expect(page.getByText('Your Favorites', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('saved-row')).toHaveCount(0);
+});

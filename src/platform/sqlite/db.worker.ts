@@ -2,7 +2,7 @@
 // needs no cross-origin isolation headers. It answers the page's requests one
 // after another, in the order they arrive.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from './driver';
+import { sqlParam, sqlRow, type SqlValue } from './driver';
 import { DatabaseInUseError, isStorageLockedError, toWireError } from './errors';
 import type { Request, RequestMessage, ResponseMessage, Results } from './rpc';
 
@@ -47,16 +47,9 @@ function connection(handle: number): Database {
   return db;
 }
 
-/** Integers come back as numbers; one too large for a number is an error, not a silent rounding. */
-function toRow(raw: Record<string, unknown>): SqlRow {
-  const row: SqlRow = {};
-  for (const [column, value] of Object.entries(raw)) {
-    if (typeof value === 'bigint') {
-      throw new RangeError(`Column "${column}" holds ${value}, which a JavaScript number cannot hold exactly.`);
-    }
-    row[column] = value as SqlRow[string];
-  }
-  return row;
+/** The statement's parameters bound by the drivers' shared rule (integers as INTEGER). */
+function bound(params: readonly SqlValue[]): SqlValue[] | undefined {
+  return params.length ? params.map(sqlParam) : undefined;
 }
 
 async function perform(request: Request): Promise<Results[Request['op']]> {
@@ -72,18 +65,20 @@ async function perform(request: Request): Promise<Results[Request['op']]> {
     }
     case 'run': {
       const db = connection(request.handle);
-      db.exec({ sql: request.sql, bind: request.params.length ? [...request.params] : undefined });
+      db.exec({ sql: request.sql, bind: bound(request.params) });
       return null;
     }
     case 'query': {
       const db = connection(request.handle);
       const rows = db.exec({
         sql: request.sql,
-        bind: request.params.length ? [...request.params] : undefined,
+        bind: bound(request.params),
         rowMode: 'object',
         returnValue: 'resultRows',
       });
-      return rows.map((raw) => toRow(raw as Record<string, unknown>));
+      // sqlite-wasm reads an INTEGER beyond the safe range as a bigint, which
+      // postMessage carries as it is.
+      return rows.map((raw) => sqlRow(raw as Record<string, unknown>));
     }
     case 'close': {
       const db = connection(request.handle);

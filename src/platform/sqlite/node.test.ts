@@ -21,6 +21,16 @@ describe('the Node SQLite driver', () => {
     await connection.close();
   });
 
+  it('binds whole numbers as INTEGER and others as REAL, and reads an INTEGER beyond 2^53 as a bigint', async () => {
+    const connection = await nodeSqliteDriver.open(join(root, 'd'));
+    const rows = await connection.query(
+      'SELECT typeof(?) AS five, typeof(?) AS max, typeof(?) AS half, ? AS real, 2.0 AS wholeReal, 9007199254740993 AS wide',
+      [5, 2 ** 53 - 1, 1.5, 1.5],
+    );
+    expect(rows).toEqual([{ five: 'integer', max: 'integer', half: 'real', real: 1.5, wholeReal: 2, wide: 9007199254740993n }]);
+    await connection.close();
+  });
+
   it('answers a query of a statement without rows with an empty list', async () => {
     const connection = await nodeSqliteDriver.open(join(root, 'b'));
     expect(await connection.query('CREATE TABLE t(x)')).toEqual([]);

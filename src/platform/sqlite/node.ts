@@ -2,15 +2,16 @@
 // synchronously inside and resolve as promises, so callers see the same async
 // shape as the browser's worker driver.
 import Database from 'better-sqlite3';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './driver';
+import { sqlParam, sqlRow, type SqlValue, type SqliteConnection, type SqliteDriver } from './driver';
 
 function bindable(params: readonly SqlValue[]): unknown[] {
   // better-sqlite3 binds blobs only as Buffers.
-  return params.map((value) =>
-    value instanceof Uint8Array && !Buffer.isBuffer(value)
+  return params.map((given) => {
+    const value = sqlParam(given);
+    return value instanceof Uint8Array && !Buffer.isBuffer(value)
       ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
-      : value,
-  );
+      : value;
+  });
 }
 
 function connect(database: Database.Database): SqliteConnection {
@@ -24,7 +25,7 @@ function connect(database: Database.Database): SqliteConnection {
         statement.run(...bindable(params));
         return [];
       }
-      return statement.all(...bindable(params)) as SqlRow[];
+      return (statement.all(...bindable(params)) as Record<string, unknown>[]).map(sqlRow);
     },
     async close() {
       database.close();
@@ -34,6 +35,10 @@ function connect(database: Database.Database): SqliteConnection {
 
 export const nodeSqliteDriver: SqliteDriver = {
   async open(path) {
-    return connect(new Database(path));
+    const database = new Database(path);
+    // Every INTEGER as a bigint, so none is rounded on the way out; sqlRow
+    // turns the safe ones back into numbers.
+    database.defaultSafeIntegers(true);
+    return connect(database);
   },
 };

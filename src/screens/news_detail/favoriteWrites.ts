@@ -7,14 +7,16 @@
 // reader, so a reader opened again while a write is still running reads the
 // table only after that write.
 
+import type { Int64 } from '../../utils/int64';
+
 const queues = new Map<string, Promise<void>>();
 
-function keyOf(id: number | null): string {
+function keyOf(id: Int64 | null): string {
   return String(id);
 }
 
 /** Runs `work` once every earlier operation queued for the article has ended, whatever its outcome. */
-export function queueFavoriteOperation<T>(id: number | null, work: () => Promise<T>): Promise<T> {
+export function queueFavoriteOperation<T>(id: Int64 | null, work: () => Promise<T>): Promise<T> {
   const key = keyOf(id);
   const previous = queues.get(key) ?? Promise.resolve();
   const result = previous.then(work);
@@ -30,6 +32,6 @@ export function queueFavoriteOperation<T>(id: number | null, work: () => Promise
 }
 
 /** Resolves once every operation queued so far for the article has ended. */
-export function favoriteOperationsSettled(id: number | null): Promise<void> {
+export function favoriteOperationsSettled(id: Int64 | null): Promise<void> {
   return queues.get(keyOf(id)) ?? Promise.resolve();
 }

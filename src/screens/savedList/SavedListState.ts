@@ -4,6 +4,7 @@ import type { News } from '../../models/News';
 import type { AnchoredBanner, AnchoredBannerClient } from '../../platform/ads/types';
 import { fixedVideoLink } from '../../settings';
 import { DatabaseCreator } from '../../utils/database';
+import type { Int64 } from '../../utils/int64';
 import { createScreenBanner, loadAndShow } from '../../widgets/anchoredBanner';
 import { ScreenState } from '../../widgets/screenState';
 import { suggestionsFor } from '../../widgets/suggestions';
@@ -17,7 +18,7 @@ export interface SavedListDeps {
   /** Reads a whole table; the database's own read unless a test replaces it. */
   readTable?: (table: SavedListDesign['table']) => Promise<News[]>;
   /** Deletes one row by id; the database's own delete unless a test replaces it. */
-  deleteRow?: (id: number | null, table: SavedListDesign['table']) => Promise<void>;
+  deleteRow?: (id: Int64 | null, table: SavedListDesign['table']) => Promise<void>;
   /** How long the rows hold still after a delete tap; see `deleteNews`. */
   deleteSettleMs?: number;
 }
@@ -54,7 +55,7 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
   private started = false;
   private disposed = false;
   private readonly readTableFn: (table: SavedListDesign['table']) => Promise<News[]>;
-  private readonly deleteRowFn: (id: number | null, table: SavedListDesign['table']) => Promise<void>;
+  private readonly deleteRowFn: (id: Int64 | null, table: SavedListDesign['table']) => Promise<void>;
 
   constructor(
     readonly design: SavedListDesign,

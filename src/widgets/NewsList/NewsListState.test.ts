@@ -502,6 +502,51 @@ describe('merging a page', () => {
     },
   );
 
+  // JSON.stringify cannot write these, so the answers are written out by hand.
+  const wideItem = (id: string, title: string, categorie = 'merge') =>
+    `{"id": ${id}, "title": "${title}", "categorie": "${categorie}", "created_at": "2024-05-0${id.slice(-1)}"}`;
+  const widePage = (items: string[], perPage: string) =>
+    `{"data": [${items.join(', ')}], "per_page": ${perPage}, "next_page_url": "${fixtureUrl}?page=2"}`;
+
+  it('shows and caches a first page with ids beyond 2^53 and a per_page of 2^63 - 1', async () => {
+    body = widePage(
+      [wideItem('9007199254740993', 'a', 'wide'), wideItem('9007199254740992', 'b', 'wide'), wideItem('9007199254740993', 'c', 'wide')],
+      '9223372036854775807',
+    );
+    // The real store: the articles go to the cache table and come back from it.
+    const { state } = makeList('wide', { firstPageAddress: () => fixtureUrl });
+    await expect(state.sendHomeDataRequest({ initial: true, deleteOlder: true })).resolves.toBeUndefined();
+    // Taken backwards; the first "a" is a copy of the listed "c" by its id.
+    expect(state.newsList.map((news) => [news.id, news.title])).toEqual([
+      [9007199254740992n, 'b'],
+      [9007199254740993n, 'c'],
+    ]);
+    expect(state.lastResponse?.per_page).toBe(9223372036854775807n);
+    expect(state.nextUrl).toBe('');
+    await eventually(
+      async () => (await DatabaseCreator.getNewsByCategorie('loaded', 'wide')).length === 2,
+      'the page was stored',
+    );
+    // Newest first: the ids' last digits are the days of their created_at.
+    expect((await DatabaseCreator.getNewsByCategorie('loaded', 'wide')).map((news) => news.id)).toEqual([
+      9007199254740993n,
+      9007199254740992n,
+    ]);
+  });
+
+  it.each([
+    ['9223372036854775807', ''],
+    ['1', `next`],
+  ])('after a refresh that brought one new article with a per_page of %s sets nextUrl to %j', async (perPage, expected) => {
+    const { state } = fixtureList();
+    body = widePage([wideItem('9007199254740993', 'old')], perPage);
+    await state.sendHomeDataRequest({ initial: true, deleteOlder: true });
+    body = widePage([wideItem('9223372036854775807', 'new'), wideItem('9007199254740993', 'old')], perPage);
+    await state.sendHomeDataRequest({ initial: true });
+    expect(state.newsList.map((news) => news.title)).toEqual(['new', 'old']);
+    expect(state.nextUrl).toBe(expected === 'next' ? `${fixtureUrl}?page=2` : '');
+  });
+
   it('asks for the next page encoded whole, and a stored refresh address exactly as given', async () => {
     const asked: string[] = [];
     const { state } = makeList('merge', {

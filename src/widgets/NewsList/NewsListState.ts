@@ -274,6 +274,7 @@ export class NewsListState extends ScreenState<NewsListSnapshot> {
     // keeps its next page for the following refresh. Such a page without a
     // next page leaves `nextUrl` empty: the refresh after it asks for the
     // first page again.
+    // A per_page beyond the safe range is a bigint and simply never equals the count.
     this.nextUrl = page.per_page !== null && page.per_page === count ? (page.next_page_url ?? '') : '';
     this.changed();
   }

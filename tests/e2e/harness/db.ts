@@ -6,6 +6,7 @@ import { browserFileSystem } from '../../../src/platform/browserFiles';
 import { browserSqliteDriver } from '../../../src/platform/sqlite/browser';
 import type { SqlValue, SqliteConnection, SqliteDriver } from '../../../src/platform/sqlite/driver';
 import { DatabaseCreator, type ArticleTable } from '../../../src/utils/database';
+import { bindTooWide, roundTrip } from '../../shared/integerRoundTrip';
 
 /** What a call gave: a value, or the error's name and message (and whether it was a real Error). */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string; isError: boolean };
@@ -20,7 +21,7 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 }
 
 /** Blobs cross into the test as plain lists of bytes. */
-type PlainValue = number | string | null | { bytes: number[] };
+type PlainValue = number | bigint | string | null | { bytes: number[] };
 type PlainRow = Record<string, PlainValue>;
 
 const opened: SqliteConnection[] = [];
@@ -85,6 +86,9 @@ const harness = {
     outcome(() => DatabaseCreator.insertNews(News.fromJson(json), table)),
   getAllNews: (table: ArticleTable) =>
     outcome(async () => (await DatabaseCreator.getAllNews(table)).map((news) => news.toMap())),
+  /** The shared integer round trip on the app database (open it first), as the unit tests run it on Node. */
+  integerRoundTrip: (literal: string) => outcome(() => roundTrip(DatabaseCreator, connection(0), literal)),
+  bindTooWide: (literal: string) => outcome(() => bindTooWide(connection(0), literal)),
 };
 
 export type Harness = typeof harness;
