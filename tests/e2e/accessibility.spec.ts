@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { aboutAmharicText, aboutEnglishText } from '../../src/settings';
-import { openApp, openDrawerEntry, tapMenuButton } from './shellHelpers';
+import { openApp, openDrawerEntry, reopenDownloadsUntilTotal, tapMenuButton } from './shellHelpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -67,11 +67,7 @@ test('the saved lists, the bulk download, About and Powered by have no serious a
   await expect(page.getByTestId('download-count')).toHaveText('140 / 140');
   await expectNoSeriousFindings(page, 'Downloading, after');
   await page.goBack();
-  await expect(async () => {
-    await page.goBack();
-    await openDrawerEntry(page, 'Downloads');
-    await expect(page.getByText('Total 140', { exact: true })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await reopenDownloadsUntilTotal(page, 140);
   await expectNoSeriousFindings(page, 'Offline reading with rows');
   await page.goBack();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './ownNewsService';
-import { openDrawerEntry } from './shellHelpers';
+import { openDrawerEntry, reopenDownloadsUntilTotal } from './shellHelpers';
 
 // The service worker would fetch some requests itself, past the private service.
 test.use({ serviceWorkers: 'block' });
@@ -36,11 +36,7 @@ test('the bulk download fills "Offline reading" with the first page of all fourt
   // opened once they have landed shows every article.
   await page.goBack();
   await expect(page.getByText('Offline reading', { exact: true })).toBeVisible();
-  await expect(async () => {
-    await page.goBack();
-    await openDrawerEntry(page, 'Downloads');
-    await expect(page.getByText('Total 140', { exact: true })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await reopenDownloadsUntilTotal(page, 140);
   await expect(page.getByTestId('saved-row').first()).toBeVisible();
 });
 
@@ -59,9 +55,5 @@ test('Cancel during a slow download stops the count where it stands', async ({ p
   await expect(count).toHaveText('110 / 140');
   await page.goBack();
   await expect(page.getByText('Offline reading', { exact: true })).toBeVisible();
-  await expect(async () => {
-    await page.goBack();
-    await openDrawerEntry(page, 'Downloads');
-    await expect(page.getByText('Total 110', { exact: true })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await reopenDownloadsUntilTotal(page, 110);
 });

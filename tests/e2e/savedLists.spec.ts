@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type OwnNewsService } from './ownNewsService';
-import { openDrawerEntry } from './shellHelpers';
+import { openDrawerEntry, reopenDownloadsUntilTotal } from './shellHelpers';
 
 // The service worker would fetch some requests itself, past the private service.
 test.use({ serviceWorkers: 'block' });
@@ -81,11 +81,7 @@ test('a double tap on a trash icon deletes one saved article, and a tap after it
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(page.getByTestId('download-count')).toHaveText('140 / 140');
   await page.goBack();
-  await expect(async () => {
-    await page.goBack();
-    await openDrawerEntry(page, 'Downloads');
-    await expect(page.getByText('Total 140', { exact: true })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await reopenDownloadsUntilTotal(page, 140);
 
   const trash = page.getByTestId('saved-row').nth(1).getByRole('button', { name: 'Delete', exact: true });
   const box = (await trash.boundingBox())!;

@@ -57,3 +57,16 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
+
+/**
+ * Opens "Offline reading" afresh until it shows the total: the bulk download
+ * counts ahead of its table writes, which nobody waits for. Starts on a screen
+ * pushed over the first page (back leaves it).
+ */
+export async function reopenDownloadsUntilTotal(page: Page, total: number): Promise<void> {
+  await expect(async () => {
+    await page.goBack();
+    await openDrawerEntry(page, 'Downloads');
+    await expect(page.getByText(`Total ${total}`, { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
