@@ -237,7 +237,7 @@ test('an article whose body carries script, frames, styles and forms shows only 
 
   // Nothing in the body reaches beyond it.
   const picture = body.getByRole('img', { name: 'wide picture' });
-  const [bodyBox, pictureBox, overlayBox] = await Promise.all([body.boundingBox(), picture.boundingBox(), body.locator('#overlay').boundingBox()]);
+  const [bodyBox, pictureBox, overlayBox] = await Promise.all([body.boundingBox(), picture.boundingBox(), body.getByText('cover everything').boundingBox()]);
   expect(pictureBox!.width).toBeLessThanOrEqual(bodyBox!.width);
   expect(overlayBox!.y).toBeGreaterThanOrEqual(bodyBox!.y - 1);
   expect(overlayBox!.height).toBeLessThanOrEqual(bodyBox!.height + 1);
