@@ -1,8 +1,8 @@
-import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { AdHost } from '../platform/ads';
 import { MyHomePage } from './MyHomePage';
-import { PageFrame, Shell, ShellProvider, useEnclosingPage } from './navigation';
+import { PageStack, Shell, ShellProvider, useEnclosingPage } from './navigation';
 import { generateRoute } from './routes';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,20 +24,11 @@ function resolveRoute(name: string) {
  */
 export function Home() {
   const parentPage = useEnclosingPage();
-  const [shell] = useState(() => new Shell(parentPage, resolveRoute));
+  const [shell] = useState(() => new Shell(parentPage, resolveRoute, () => <MyHomePage title="Korvani" />));
   useEffect(() => shell.attach(), [shell]);
-  // ion-nav starts over whenever its root changes, so it is made once.
-  const root = useMemo(
-    () => () => (
-      <PageFrame entry={shell.rootPage}>
-        <MyHomePage title="Korvani" />
-      </PageFrame>
-    ),
-    [shell],
-  );
   const nav = (
     <ShellProvider shell={shell}>
-      <IonNav ref={shell.setNav} root={root} swipeGesture={false} />
+      <PageStack shell={shell} />
     </ShellProvider>
   );
   if (parentPage !== null) return nav;

@@ -100,7 +100,7 @@ test.describe('side drawer', () => {
     await openApp(page);
     await tapMenuButton(page);
     await drawerEntry(page, 'Home').click();
-    await expect(page.locator('ion-nav')).toHaveCount(2);
+    await expect(page.locator('.korvani-page-stack')).toHaveCount(2);
     const second = page.locator('ion-segment-content#korvani-2-category-0');
     await expect(second.getByTestId('news-card').first()).toBeVisible();
     await expect(appBarTitle(page, 'Korvani')).toHaveCount(1);
@@ -116,7 +116,7 @@ test.describe('side drawer', () => {
     await expect(openDrawer(page)).toHaveCount(0);
 
     await page.goBack();
-    await expect(page.locator('ion-nav')).toHaveCount(1);
+    await expect(page.locator('.korvani-page-stack')).toHaveCount(1);
     await expect(openDrawer(page)).toHaveCount(1);
     await expect(banners).toHaveCount(1);
     await page.goBack();
