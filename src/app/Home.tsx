@@ -1,8 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AdHost } from '../platform/ads';
+import { AdHost, adStage } from '../platform/ads';
+import { interstitialsTakeBack } from './interstitialBack';
 import { MyHomePage } from './MyHomePage';
-import { PageStack, Shell, ShellProvider, useEnclosingPage } from './navigation';
+import { backStack, PageStack, Shell, ShellProvider, useEnclosingPage } from './navigation';
 import { generateRoute } from './routes';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,6 +27,8 @@ export function Home() {
   const parentPage = useEnclosingPage();
   const [shell] = useState(() => new Shell(parentPage, resolveRoute, () => <MyHomePage title="Korvani" />));
   useEffect(() => shell.attach(), [shell]);
+  // One shell, the first, speaks for the whole screen.
+  useEffect(() => (parentPage === null ? interstitialsTakeBack(adStage, backStack()) : undefined), [parentPage]);
   const nav = (
     <ShellProvider shell={shell}>
       <PageStack shell={shell} />
