@@ -1,8 +1,9 @@
-import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
-import { AdHost } from '../platform/ads';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AdHost, adStage } from '../platform/ads';
+import { interstitialsTakeBack } from './interstitialBack';
 import { MyHomePage } from './MyHomePage';
-import { PageFrame, Shell, ShellProvider, useEnclosingPage } from './navigation';
+import { backStack, PageStack, Shell, ShellProvider, useEnclosingPage } from './navigation';
 import { generateRoute } from './routes';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,20 +25,13 @@ function resolveRoute(name: string) {
  */
 export function Home() {
   const parentPage = useEnclosingPage();
-  const [shell] = useState(() => new Shell(parentPage, resolveRoute));
+  const [shell] = useState(() => new Shell(parentPage, resolveRoute, () => <MyHomePage title="Korvani" />));
   useEffect(() => shell.attach(), [shell]);
-  // ion-nav starts over whenever its root changes, so it is made once.
-  const root = useMemo(
-    () => () => (
-      <PageFrame entry={shell.rootPage}>
-        <MyHomePage title="Korvani" />
-      </PageFrame>
-    ),
-    [shell],
-  );
+  // One shell, the first, speaks for the whole screen.
+  useEffect(() => (parentPage === null ? interstitialsTakeBack(adStage, backStack()) : undefined), [parentPage]);
   const nav = (
     <ShellProvider shell={shell}>
-      <IonNav ref={shell.setNav} root={root} swipeGesture={false} />
+      <PageStack shell={shell} />
     </ShellProvider>
   );
   if (parentPage !== null) return nav;

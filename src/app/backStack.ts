@@ -1,7 +1,8 @@
-// The app's steps that "back" undoes (a page pushed, a drawer opened), kept in
-// step with the browser's history: every step adds one history entry, and a
-// browser back (or the phone's back key, or a back button) undoes the latest
-// step. The page stack itself has no idea of history; this is the bridge.
+// The app's steps that "back" undoes (a page pushed, a drawer opened, an
+// interstitial shown), kept in step with the browser's history: every step
+// adds one history entry, and a browser back (or the phone's back key, or a
+// back button) undoes the latest step. The page stack itself has no idea of
+// history; this is the bridge.
 
 /** The part of `window.history` the bridge uses. */
 export interface HistoryPort {
@@ -15,6 +16,11 @@ export interface HistoryPort {
 /** One step that back can undo. */
 export interface BackEntry {
   undo(): void;
+  /**
+   * An overlay in front of the whole screen: steps taken while it shows (a
+   * page pushed beneath it) go under it, so back closes the overlay first.
+   */
+  readonly overlay?: boolean;
 }
 
 const depthKey = 'korvaniDepth';
@@ -44,7 +50,11 @@ export class BackStack {
   }
 
   push(entry: BackEntry): void {
-    this.entries.push(entry);
+    let at = this.entries.length;
+    if (!entry.overlay) while (at > 0 && this.entries[at - 1].overlay) at -= 1;
+    this.entries.splice(at, 0, entry);
+    // History entries only count the steps, so a step put under an overlay
+    // needs no entry of its own in the middle.
     this.history.pushState({ [depthKey]: this.entries.length }, '');
   }
 
@@ -55,7 +65,7 @@ export class BackStack {
 
   /**
    * A step the user undid without going back (a drawer closed by a tap beside
-   * it): forget it and take its history entry away too, so that the next back
+   * it, an interstitial closed by its button): forget it and take its history entry away too, so that the next back
    * does not land on nothing. Only the latest step can be undone that way.
    */
   forget(entry: BackEntry): boolean {

@@ -1,9 +1,21 @@
-// The page stack of an app shell: ion-nav holds the pages (covered pages stay
-// mounted with their state), and the back stack ties every push and every
-// opened drawer to a browser history entry, so that the browser's back, the
-// phone's back key and the back buttons all undo the latest step.
-import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+// The page stack of an app shell: a list of pages, each drawn full-screen over
+// the one below it (covered pages stay mounted with their state, hidden), and
+// the back stack, which ties every push and every opened drawer to a browser
+// history entry, so that the browser's back, the phone's back key and the back
+// buttons all undo the latest step. A page that leaves the stack is unmounted
+// at once and nothing keeps it: the stack holds its pages and nothing else.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type AnimationEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { BackStack, type BackEntry } from './backStack';
+import './navigation.css';
 
 export interface Navigator {
   /** Pushes a page made by the builder: an ordinary page, kept mounted while covered. */
@@ -17,11 +29,24 @@ export interface Navigator {
 /** Makes the page of a route name, or null when the name has no route. */
 export type RouteResolver = (name: string) => (() => ReactElement) | null;
 
+let nextPageKey = 1;
+
 /** One page on a shell's stack. */
 export class PageEntry {
+  readonly key = nextPageKey++;
   private readonly topAgainListeners = new Set<() => void>();
   /** The shell this page consists of, when it is one (the "/home" route). */
   nestedShell: Shell | null = null;
+  /** Set once the page has finished coming in; until then the page below still shows. */
+  entered: boolean;
+
+  /** The page's view, made once when it is pushed. */
+  constructor(
+    readonly view: ReactElement,
+    options: { entered: boolean },
+  ) {
+    this.entered = options.entered;
+  }
 
   listenOnTopAgain(listener: () => void): () => void {
     this.topAgainListeners.add(listener);
@@ -36,7 +61,8 @@ export class PageEntry {
 
 let theBackStack: BackStack | null = null;
 
-function backStack(): BackStack {
+/** The app's one back stack, bound to the browser's history. */
+export function backStack(): BackStack {
   theBackStack ??= new BackStack(window.history);
   return theBackStack;
 }
@@ -79,9 +105,11 @@ export class Shell {
   readonly contentId = `korvani-main-${this.shellNumber}`;
   readonly idPrefix = `korvani-${this.shellNumber}`;
   /** The first page (`MyHomePage`) and the pages pushed over it, bottom first. */
-  readonly pages: PageEntry[] = [new PageEntry()];
+  readonly pages: PageEntry[];
   readonly navigator: Navigator;
-  private nav: HTMLIonNavElement | null = null;
+  /** What the stack view draws; a new array at every change. */
+  private shownPages: readonly PageEntry[];
+  private readonly watchers = new Set<() => void>();
   private menu: HTMLIonMenuElement | null = null;
   private drawerSwipe = true;
   /** Set while the drawer counts as open, also while covered by a pushed page. */
@@ -90,7 +118,10 @@ export class Shell {
   constructor(
     readonly parentPage: PageEntry | null,
     private readonly resolveRoute: RouteResolver,
+    firstPage: () => ReactElement,
   ) {
+    this.pages = [new PageEntry(firstPage(), { entered: true })];
+    this.shownPages = [...this.pages];
     this.navigator = {
       push: (page) => this.push(page),
       pushNamed: (name) => {
@@ -140,9 +171,17 @@ export class Shell {
     };
   }
 
-  setNav = (nav: HTMLIonNavElement | null): void => {
-    this.nav = nav;
+  subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   };
+
+  getPages = (): readonly PageEntry[] => this.shownPages;
+
+  private changed(): void {
+    this.shownPages = [...this.pages];
+    for (const watcher of [...this.watchers]) watcher();
+  }
 
   setMenu = (menu: HTMLIonMenuElement | null): void => {
     this.menu = menu;
@@ -179,19 +218,26 @@ export class Shell {
   };
 
   private push(page: () => ReactElement): void {
-    const nav = this.nav;
-    if (nav === null) return;
-    const entry = new PageEntry();
+    const entry = new PageEntry(page(), { entered: false });
     this.pages.push(entry);
     backStack().push({ undo: () => this.popPage(entry) });
     updateDrawerGestures();
-    const component = () => <PageFrame entry={entry}>{page()}</PageFrame>;
-    void nav.push(component).then(() => {
-      // A drawer left open under the new page is closed out of sight (an
-      // open drawer would keep its gestures and focus trap under the page);
-      // it opens again, unanimated, before the page above it leaves.
-      if (this.drawerEntry !== null && this.pages.length > 1) void this.menu?.close(false);
-    });
+    this.changed();
+  }
+
+  /** The page has come in and covers the pages below it, which are hidden now. */
+  pageEntered(entry: PageEntry): void {
+    if (entry.entered || !this.pages.includes(entry)) return;
+    entry.entered = true;
+    this.changed();
+  }
+
+  /** The stack view has drawn the latest pages. */
+  stackDrawn(): void {
+    // A drawer left open under a page that has come in is closed out of sight
+    // (an open drawer would keep its gestures and focus trap under the page);
+    // it opens again, unanimated, before the page above it leaves.
+    if (this.drawerEntry !== null && this.pages.length > 1 && this.topPage.entered) void this.menu?.close(false);
   }
 
   private popPage(entry: PageEntry): void {
@@ -200,7 +246,8 @@ export class Shell {
     this.pages.splice(index, 1);
     if (this.pages.length === 1 && this.drawerEntry !== null) void this.menu?.open(false);
     updateDrawerGestures();
-    void this.nav?.pop().then(() => this.topPage.becameTopAgain());
+    this.changed();
+    this.topPage.becameTopAgain();
   }
 }
 
@@ -214,6 +261,51 @@ export function ShellProvider({ shell, children }: { shell: Shell; children: Rea
     <ShellContext.Provider value={shell}>
       <NavigatorContext.Provider value={shell.navigator}>{children}</NavigatorContext.Provider>
     </ShellContext.Provider>
+  );
+}
+
+/** How long a pushed page takes to come in (the page-enter animation of the stylesheet). */
+const enterMs = 280;
+
+/**
+ * Draws a shell's pages, each full-screen over the one below. A pushed page
+ * comes in with a short animation; once it is in, the pages below it are
+ * hidden (they keep their state and their scroll positions) until it leaves.
+ */
+export function PageStack({ shell }: { shell: Shell }) {
+  const pages = useSyncExternalStore(shell.subscribe, shell.getPages, shell.getPages);
+  useEffect(() => shell.stackDrawn());
+  const top = pages[pages.length - 1];
+  return (
+    <div className="korvani-page-stack">
+      {pages.map((entry, index) => {
+        const covered = entry !== top && (index < pages.length - 2 || top.entered);
+        return <StackedPage key={entry.key} shell={shell} entry={entry} canGoBack={index > 0} covered={covered} />;
+      })}
+    </div>
+  );
+}
+
+function StackedPage({ shell, entry, canGoBack, covered }: { shell: Shell; entry: PageEntry; canGoBack: boolean; covered: boolean }) {
+  const entering = !entry.entered;
+  useEffect(() => {
+    if (!entering) return undefined;
+    // In case the animation never runs (reduced motion, a hidden document).
+    const timer = setTimeout(() => shell.pageEntered(entry), enterMs + 200);
+    return () => clearTimeout(timer);
+  }, [shell, entry, entering]);
+  const onAnimationEnd = (event: AnimationEvent) => {
+    if (event.target === event.currentTarget) shell.pageEntered(entry);
+  };
+  const classes = ['ion-page', 'korvani-stacked-page'];
+  // The mark that shows a page's back button (Ionic's stylesheet).
+  if (canGoBack) classes.push('can-go-back');
+  if (entering) classes.push('korvani-page-entering');
+  if (covered) classes.push('ion-page-hidden');
+  return (
+    <div className={classes.join(' ')} aria-hidden={covered || undefined} onAnimationEnd={entering ? onAnimationEnd : undefined}>
+      <PageFrame entry={entry}>{entry.view}</PageFrame>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { shareSocial } from 'ionicons/icons';
 import { aboutAmharicText, aboutEnglishText, developerCredits, storeLink } from '../../src/settings';
-import { appBarTitle, backSteps, drag, drawerEntry, openApp, openDrawer, tapMenuButton } from './shellHelpers';
+import { appBarTitle, backSteps, drag, drawerEntry, openApp, openDrawer, pressBackKey, tapMenuButton } from './shellHelpers';
 
 const entryLabels = ['Home', 'Favorites', 'About us', 'Downloads', 'Powered By', 'Share'];
 
@@ -68,20 +68,10 @@ test.describe('side drawer', () => {
     await tapMenuButton(page);
     await drawerEntry(page, 'About us').click();
     await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
-    // What the packaged app's toolkit does on the back key: every listener
-    // offers a handler with a priority, and the highest one runs.
-    const pressBackKey = () =>
-      page.evaluate(() => {
-        const offers: { priority: number; handler: (next: () => void) => void }[] = [];
-        const register = (priority: number, handler: (next: () => void) => void) => offers.push({ priority, handler });
-        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-        offers.sort((a, b) => b.priority - a.priority);
-        offers[0]?.handler(() => undefined);
-      });
-    await pressBackKey();
+    await pressBackKey(page);
     await expect(page.getByRole('heading', { name: 'About Us' })).toHaveCount(0);
     await expect(openDrawer(page)).toHaveCount(1);
-    await pressBackKey();
+    await pressBackKey(page);
     await expect(openDrawer(page)).toHaveCount(0);
     await expect.poll(() => backSteps(page)).toBe(0);
   });
@@ -103,7 +93,7 @@ test.describe('side drawer', () => {
     await openApp(page);
     await tapMenuButton(page);
     await drawerEntry(page, 'Home').click();
-    await expect(page.locator('ion-nav')).toHaveCount(2);
+    await expect(page.locator('.korvani-page-stack')).toHaveCount(2);
     const second = page.locator('ion-segment-content#korvani-2-category-0');
     await expect(second.getByTestId('news-card').first()).toBeVisible();
     await expect(appBarTitle(page, 'Korvani')).toHaveCount(1);
@@ -119,7 +109,7 @@ test.describe('side drawer', () => {
     await expect(openDrawer(page)).toHaveCount(0);
 
     await page.goBack();
-    await expect(page.locator('ion-nav')).toHaveCount(1);
+    await expect(page.locator('.korvani-page-stack')).toHaveCount(1);
     await expect(openDrawer(page)).toHaveCount(1);
     await expect(banners).toHaveCount(1);
     await page.goBack();

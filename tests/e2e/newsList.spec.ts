@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { listBannerUnitId } from '../../src/settings';
 import { newsServiceUrl } from './chromium';
+import { backSteps, pressBackKey } from './shellHelpers';
 
 // Requests are watched from the page; a service worker would hide some of them.
 test.use({ serviceWorkers: 'block' });
@@ -423,6 +424,40 @@ test('a card opens the reader with the tapped article, behind an interstitial wh
   await expect(page.getByTestId('interstitial')).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1, name: article.title, exact: true })).toBeVisible();
 });
+
+for (const { back, goBack } of [
+  { back: 'the browser’s back', goBack: (page: Page) => page.goBack() },
+  { back: 'the phone’s back key', goBack: pressBackKey },
+]) {
+  test(`${back} closes the interstitial in front of the reader first, then the reader`, async ({ page, request }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0.1;
+    });
+    const items = (await servicePage(request, 'breaking')).data.slice(0, 5).filter((item) => item.type !== 'Video');
+    await openCategory(page, 'breaking');
+    await page.waitForTimeout(1000);
+    const reader = (item: Item) => page.getByRole('heading', { level: 1, name: item.title, exact: true });
+    await card(page, 'breaking', items[0].id).locator('.news-card__text').tap();
+    await expect(page.getByTestId('interstitial')).toBeVisible();
+    await expect(reader(items[0])).toBeAttached();
+
+    await goBack(page);
+    await expect(page.getByTestId('interstitial')).toHaveCount(0);
+    await expect(reader(items[0])).toBeVisible();
+    await expect.poll(() => backSteps(page)).toBe(1);
+
+    await goBack(page);
+    await expect(reader(items[0])).toHaveCount(0);
+    await expect(card(page, 'breaking', items[1].id)).toBeVisible();
+    expect(await backSteps(page)).toBe(0);
+
+    // Closing loaded it again, as its Close button does: the next tap shows one.
+    await page.waitForTimeout(1000);
+    await card(page, 'breaking', items[1].id).locator('.news-card__text').tap();
+    await expect(page.getByTestId('interstitial')).toBeVisible();
+    await expect(reader(items[1])).toBeAttached();
+  });
+}
 
 test('with the service down from the start the list shows only its loading row and refreshes without breaking', async ({
   page,

@@ -17,6 +17,20 @@ export function backSteps(page: Page): Promise<number> {
   return page.evaluate(() => (history.state as { korvaniDepth?: number } | null)?.korvaniDepth ?? 0);
 }
 
+/**
+ * The phone's back key as the packaged app's toolkit sends it: every listener
+ * offers a handler with a priority, and the highest one runs.
+ */
+export function pressBackKey(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const offers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) => offers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    offers.sort((a, b) => b.priority - a.priority);
+    offers[0]?.handler(() => undefined);
+  });
+}
+
 /** The drawer on screen, if one is open. */
 export function openDrawer(page: Page): Locator {
   return page.locator('ion-menu.show-menu').filter({ visible: true });

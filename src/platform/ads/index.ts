@@ -11,3 +11,6 @@ export { fullBanner, smartBanner } from './types';
 export { anchoredAds, inViewAds } from './service';
 export { AdHost } from './AdHost';
 export { InlineBanner } from './InlineBanner';
+export { adStage } from './service';
+export type { AdStage } from './stage';
+export type { InterstitialAd } from './interstitial';
