@@ -2,6 +2,9 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The service worker's cache of cover images. */
+const coverCacheName = 'covers';
+
 /**
  * @ionic/react builds its wrappers at the top level with calls the build must
  * assume do something (forwardRef and memo helpers, contexts, refs) and with
@@ -122,17 +125,25 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/public\//],
+        // Covers share the origin's storage with the database. The browser
+        // counts an opaque (no-CORS) response at several MB whatever its size,
+        // so only answers read with CORS are kept, and few of them: 200 covers
+        // hold the first pages of all fourteen categories (what the bulk
+        // download keeps for offline reading) with room for scrolling, and
+        // a week is longer than a cover stays in a list. When the storage runs
+        // short the covers go first.
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.includes('/public/storage/cover_image/'),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'cover-images',
-              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 60 * 60 },
-              cacheableResponse: { statuses: [0, 200] },
+              cacheName: coverCacheName,
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],
+        importScripts: ['/sw-retired-caches.js'],
       },
     }),
   ],
