@@ -130,8 +130,9 @@ export default defineConfig(({ mode }) => ({
         // so only answers read with CORS are kept, and few of them: 200 covers
         // hold the first pages of all fourteen categories (what the bulk
         // download keeps for offline reading) with room for scrolling, and
-        // a week is longer than a cover stays in a list. When the storage runs
-        // short the covers go first.
+        // none is kept past a week (online it is fetched again, offline its
+        // view shows the error image). When the storage runs short the covers
+        // go first.
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.includes('/public/storage/cover_image/'),
