@@ -1,6 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The service worker's cache of cover images. */
+const coverCacheName = 'covers';
 
 /**
  * @ionic/react builds its wrappers at the top level with calls the build must
@@ -34,13 +37,59 @@ function ionicReactTreeShaking(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * No screen is drawn before the database is open, and the database needs the
+ * worker's script and the SQLite wasm, which the main script would only ask
+ * for once it has been fetched and run. Hints in the page let the browser
+ * fetch all three side by side from the start, and open the connection to the
+ * news service meanwhile. The names are hashed, so the hints are written at
+ * build time; a build without the worker or the wasm fails here rather than
+ * silently losing its hints.
+ */
+function startupHints(serviceBaseUrl: string): Plugin {
+  return {
+    name: 'korvani:startup-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return undefined;
+        const files = Object.values(bundle).map((output) => output.fileName);
+        const only = (pattern: RegExp, what: string) => {
+          const found = files.filter((file) => pattern.test(file));
+          if (found.length !== 1) throw new Error(`startup hints: expected one ${what}, found ${found.length}`);
+          return `/${found[0]}`;
+        };
+        const worker = only(/(^|\/)db\.worker-[\w-]+\.js$/, 'database worker');
+        const wasm = only(/(^|\/)sqlite3-[\w-]+\.wasm$/, 'SQLite wasm');
+        // The worker's own requests then find both in the HTTP cache (its
+        // fetch of the wasm is a CORS request without credentials, like this
+        // preload).
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'modulepreload', href: worker }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' },
+        ];
+        // List requests and covers are CORS requests without credentials.
+        const service = URL.canParse(serviceBaseUrl) ? new URL(serviceBaseUrl).origin : null;
+        if (service !== null && service !== 'null') {
+          tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: service, crossorigin: '' }, injectTo: 'head' });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicReactTreeShaking(),
+    // The app's default service address is the one of src/settings.ts.
+    startupHints(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL || 'http://127.0.0.1:8787'),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Registered once the page has been parsed, never in the way of its first paint.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Korvani',
         short_name: 'Korvani',
@@ -59,10 +108,15 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A new version takes over open pages at once (the plugin sets these
+        // itself only when it injects the registration in its default way).
+        skipWaiting: true,
+        clientsClaim: true,
         // The app shell (scripts, styles, fonts, the SQLite wasm, our images) is
         // precached so the app starts offline; articles come from SQLite, so the
-        // news service's list answers are never cached here.
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff,woff2}'],
+        // news service's list answers are never cached here. The font faces
+        // also name a .woff fallback, which browsers with woff2 never fetch.
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
         // Only the bundler's hashed files are versioned by their names; our own
         // images also live under assets/ and need a revision, or a second entry
         // for the same URL stops the worker's set-up and a changed image is never
@@ -71,17 +125,26 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/public\//],
+        // Covers share the origin's storage with the database. The browser
+        // counts an opaque (no-CORS) response at several MB whatever its size,
+        // so only answers read with CORS are kept, and few of them: 200 covers
+        // hold the first pages of all fourteen categories (what the bulk
+        // download keeps for offline reading) with room for scrolling, and
+        // none is kept past a week (online it is fetched again, offline its
+        // view shows the error image). When the storage runs short the covers
+        // go first.
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.includes('/public/storage/cover_image/'),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'cover-images',
-              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 60 * 60 },
-              cacheableResponse: { statuses: [0, 200] },
+              cacheName: coverCacheName,
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],
+        importScripts: ['/sw-retired-caches.js'],
       },
     }),
   ],
@@ -103,4 +166,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// Measures the JavaScript a browser downloads before the first screen of a
-// production build: the module scripts of index.html, their modulepreload
-// links and every chunk they import statically, transitively. Chunks reached
-// only through import() and the SQLite worker (and its wasm) are listed apart
-// and not counted, since the first screen does not wait for them.
+// Measures what a browser downloads before the first screen of a production
+// build can be drawn. The first screen waits for the database, so the path is:
+// the module scripts of index.html, their modulepreload links and every chunk
+// they import statically, transitively; the database worker those scripts
+// start (new Worker(new URL(...))) with its static imports; and the wasm the
+// worker loads (new URL('....wasm')). Chunks reached only through import()
+// are listed apart and not counted, nor are the web fonts, which start-up
+// also waits for (3 s at most).
 //
 // Sizes are gzip at level 9 (node:zlib gzipSync), in kB of 1000 bytes; the
 // total is also given at zlib's default level. Vite's own build report
@@ -11,7 +14,8 @@
 //
 //   node dev/measure-initial-js.mjs [distDir] [--max-kb N]
 //
-// With --max-kb the script exits with status 1 when the total is above N.
+// With --max-kb the script exits with status 1 when the total of the whole
+// path is above N.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -50,6 +54,7 @@ function fileOfUrl(url) {
 }
 
 const moduleEntries = [];
+const modulePreloads = [];
 const classicScripts = [];
 for (const match of html.matchAll(/<script\b[^>]*>/gi)) {
   const attrs = attributes(match[0].slice(7, -1));
@@ -62,16 +67,34 @@ for (const match of html.matchAll(/<link\b[^>]*>/gi)) {
   const attrs = attributes(match[0].slice(5, -1));
   if ((attrs.rel ?? '').toLowerCase() === 'modulepreload' && attrs.href) {
     const file = fileOfUrl(attrs.href);
-    if (file !== null) moduleEntries.push(file);
+    if (file !== null) modulePreloads.push(file);
   }
 }
 
-/** The static and dynamic import specifiers of one chunk, resolved to files. */
+/** A string literal, or a template literal without expressions (as the minifier writes them). */
+function literalText(node) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return null;
+}
+
+/** The literal address of `new URL(literal, import.meta.url)`, else null. */
+function urlLiteral(node) {
+  if (node?.type !== 'NewExpression' || node.callee.type !== 'Identifier' || node.callee.name !== 'URL') return null;
+  return literalText(node.arguments[0]);
+}
+
+/**
+ * The static and dynamic imports of one chunk, resolved to files, with the
+ * worker scripts it starts and the wasm files it names.
+ */
 function importsOf(file) {
   const code = readFileSync(file, 'utf8');
   const ast = parseAst(code);
   const staticImports = [];
   const dynamicImports = [];
+  const workers = [];
+  const wasm = [];
   const resolveSpecifier = (specifier) => {
     if (typeof specifier !== 'string') return null;
     if (specifier.startsWith('/')) return join(distDir, specifier);
@@ -97,53 +120,63 @@ function importsOf(file) {
       return;
     }
     if (node.type === 'ImportExpression') {
-      const source = node.source;
-      // The minifier writes specifiers as template literals without expressions.
-      const specifier =
-        source?.type === 'Literal'
-          ? source.value
-          : source?.type === 'TemplateLiteral' && source.expressions.length === 0
-            ? source.quasis[0].value.cooked
-            : null;
-      const target = resolveSpecifier(specifier);
+      const target = resolveSpecifier(literalText(node.source));
       if (target) dynamicImports.push(target);
+    }
+    if (node.type === 'NewExpression' && node.callee.type === 'Identifier' && node.callee.name === 'Worker') {
+      const target = resolveSpecifier(urlLiteral(node.arguments[0]));
+      if (target) workers.push(target);
+    }
+    const address = urlLiteral(node);
+    if (address !== null && /\.wasm$/.test(address)) {
+      const target = resolveSpecifier(address);
+      if (target) wasm.push(target);
     }
     for (const key in node) {
       if (key !== 'parent') walk(node[key]);
     }
   };
   walk(ast.body);
-  return { staticImports, dynamicImports };
+  return { staticImports, dynamicImports, workers, wasm };
 }
 
-const initial = new Set();
-const lazy = new Set();
-const queue = [...moduleEntries];
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (initial.has(file)) continue;
+/** Files reached from `entries` by static imports; what they import() or start as workers is collected. */
+function staticClosure(entries, exclude = new Set()) {
+  const files = new Set();
+  const dynamic = new Set();
+  const workers = new Set();
+  const wasm = new Set();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (files.has(file) || exclude.has(file)) continue;
+    if (!existsSync(file)) {
+      console.error(`Missing file: ${relative(distDir, file)}`);
+      process.exit(2);
+    }
+    files.add(file);
+    const found = importsOf(file);
+    queue.push(...found.staticImports);
+    for (const target of found.dynamicImports) dynamic.add(target);
+    for (const target of found.workers) workers.add(target);
+    for (const target of found.wasm) wasm.add(target);
+  }
+  return { files, dynamic, workers, wasm };
+}
+
+// The worker's script may be preloaded by the page too; it counts once, as the worker.
+const worker = staticClosure(staticClosure(moduleEntries).workers);
+const main = staticClosure([...moduleEntries, ...modulePreloads.filter((file) => !worker.files.has(file))]);
+const wasmFiles = new Set([...main.wasm, ...worker.wasm]);
+for (const file of wasmFiles) {
   if (!existsSync(file)) {
-    console.error(`Missing chunk: ${relative(distDir, file)}`);
+    console.error(`Missing wasm: ${relative(distDir, file)}`);
     process.exit(2);
   }
-  initial.add(file);
-  const { staticImports, dynamicImports } = importsOf(file);
-  queue.push(...staticImports);
-  for (const target of dynamicImports) lazy.add(target);
 }
+const initial = new Set([...main.files, ...worker.files]);
 // Lazy chunks pull their own static imports; those not already initial are lazy too.
-const lazyQueue = [...lazy];
-while (lazyQueue.length > 0) {
-  const file = lazyQueue.shift();
-  if (!existsSync(file)) continue;
-  for (const target of importsOf(file).staticImports) {
-    if (!initial.has(target) && !lazy.has(target)) {
-      lazy.add(target);
-      lazyQueue.push(target);
-    }
-  }
-}
-for (const file of initial) lazy.delete(file);
+const lazy = staticClosure([...main.dynamic, ...worker.dynamic], initial).files;
 
 function sizes(file) {
   const bytes = readFileSync(file);
@@ -166,16 +199,22 @@ function table(title, files) {
   return { raw, gzip };
 }
 
-const initialTotal = table('Initial JavaScript (module entry and its static imports):', initial);
-if (classicScripts.length > 0) table('Classic scripts of index.html (not counted above):', classicScripts);
+const parts = [
+  table('Main scripts (module entry, its modulepreloads and static imports):', main.files),
+  table('Database worker (with its static imports):', worker.files),
+  table('SQLite wasm:', wasmFiles),
+];
+if (classicScripts.length > 0) table('Classic scripts of index.html (not counted):', classicScripts);
 if (lazy.size > 0) table('Lazily imported chunks (not counted):', lazy);
 
-const defaultLevel = [...initial].reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+const pathFiles = [...main.files, ...worker.files, ...wasmFiles];
+const total = parts.reduce((sum, part) => sum + part.gzip, 0);
+const defaultLevel = pathFiles.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 console.log(
-  `\nInitial JS: ${(initialTotal.gzip / 1000).toFixed(2)} kB gzip (level 9), ` +
+  `\nPath to the first screen: ${(total / 1000).toFixed(2)} kB gzip (level 9), ` +
     `${(defaultLevel / 1000).toFixed(2)} kB at the default level`,
 );
-if (maxKb !== null && initialTotal.gzip / 1000 > maxKb) {
+if (maxKb !== null && total / 1000 > maxKb) {
   console.error(`Above the budget of ${maxKb} kB gzip.`);
   process.exit(1);
 }

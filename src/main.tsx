@@ -1,5 +1,7 @@
 // Start-up, in order: the UI toolkit, the local database, the portrait lock,
-// then the app. Nothing of the app is drawn until the database is open.
+// then the app. Nothing of the app is drawn until the database is open; until
+// then the page shows the launch screen of index.html, which sits in the root
+// element and goes with the first render (the app or the start-up error).
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Home } from './app/Home';

@@ -1,6 +1,7 @@
 // The app as an installed web app: its manifest and icons, its service worker,
 // and a start without a network after one visit. Service workers are on here.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { cachedUrls, countInAppDatabase, coverCache, waitForControl } from './appStorage';
 import { appUrl, newsServiceUrl } from './chromium';
 import { appBarTitle, openApp } from './shellHelpers';
 
@@ -27,40 +28,9 @@ const coverUrl = (item: Item) => `${newsServiceUrl}/public/storage/cover_image/$
 const isCover = (url: string) => url.startsWith(`${newsServiceUrl}/public/storage/cover_image/`);
 const isListAnswer = (url: string) => new URL(url).pathname === '/api/postdissplay';
 
-/** Waits until the service worker is active and controls this page. */
-async function waitForControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The worker claims the open page as soon as it activates.
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(`${appUrl}/sw.js`);
-}
-
-/**
- * The number of rows of one category in the article cache, read by the app's
- * own database worker. The list writes its articles without waiting for them,
- * so a test that reloads must first see them stored. The worker answers in
- * arrival order; the read goes through its message channel on the app's
- * connection and its answer is taken out before it reaches the page.
- */
-async function cachedRows(page: Page, categorie: string): Promise<number> {
-  const worker = page.workers().find((candidate) => candidate.url().includes('/assets/db.worker'));
-  if (!worker) return -1;
-  return worker.evaluate(async (key) => {
-    const scope = self as unknown as DedicatedWorkerGlobalScope;
-    const id = -1 - Math.floor(Math.random() * 1e9);
-    const send = scope.postMessage.bind(scope);
-    const answer = await new Promise<{ ok: boolean; value?: { n: number }[] }>((resolve) => {
-      scope.postMessage = ((message: { id: number; ok: boolean; value?: { n: number }[] }) => {
-        if (message.id !== id) return send(message);
-        delete (scope as { postMessage?: unknown }).postMessage;
-        resolve(message);
-      }) as typeof scope.postMessage;
-      const sql = 'SELECT count(*) AS n FROM loaded WHERE upper(categorie) = ?';
-      scope.dispatchEvent(new MessageEvent('message', { data: { id, op: 'query', handle: 1, sql, params: [key] } }));
-    });
-    return answer.ok && answer.value ? answer.value[0].n : -2;
-  }, categorie.toUpperCase());
+/** The number of rows of one category in the article cache. */
+function cachedRows(page: Page, categorie: string): Promise<number> {
+  return countInAppDatabase(page, 'SELECT count(*) AS n FROM loaded WHERE upper(categorie) = ?', [categorie.toUpperCase()]);
 }
 
 /**
@@ -72,17 +42,6 @@ async function forgetHttpCache(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.clearBrowserCache');
   await session.detach();
-}
-
-/** Every URL held in the page's Cache Storage, by cache name. */
-function cachedUrls(page: Page): Promise<Record<string, string[]>> {
-  return page.evaluate(async () => {
-    const all: Record<string, string[]> = {};
-    for (const name of await caches.keys()) {
-      all[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
-    }
-    return all;
-  });
 }
 
 /**
@@ -167,7 +126,7 @@ test.describe('installable and offline', () => {
     // Only covers that loaded after the worker took over are in its cache (on
     // a fast first visit that may be none): those show, the others fall back
     // to the logo.
-    const held = new Set((await cachedUrls(page))['cover-images'] ?? []);
+    const held = new Set((await cachedUrls(page))[coverCache] ?? []);
     for (const item of items.slice(0, 3)) {
       const expected = held.has(coverUrl(item)) ? 'loaded' : 'failed';
       await expect(coverOf(page, item.id), coverUrl(item)).toHaveAttribute('data-phase', expected);
@@ -184,7 +143,7 @@ test.describe('installable and offline', () => {
     const shown = items.slice(0, 8).filter((item) => item.cover_image !== null).slice(0, 3);
     for (const item of shown) await expect(coverOf(page, item.id)).toHaveAttribute('data-phase', 'loaded');
     const missing = async () => {
-      const held = (await cachedUrls(page))['cover-images'] ?? [];
+      const held = (await cachedUrls(page))[coverCache] ?? [];
       return shown.map(coverUrl).filter((url) => !held.includes(url));
     };
     await expect.poll(missing).toEqual([]);
