@@ -146,6 +146,8 @@ describe.each([favoritesDesign, downloadsDesign])('the "$title" screen', (design
 
     const tapped = Date.now();
     await state.deleteNews(first);
+    // A read of its own meanwhile (the banner loading, a return from the reader) moves nothing either.
+    state.readTable();
     await new Promise((resolve) => setTimeout(resolve, 200 - (Date.now() - tapped)));
     // The first row is still where the finger is, marked; the second has not moved up.
     const between = state.getSnapshot();

@@ -153,6 +153,9 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
 
   private settleRead(read: number, news: readonly News[] | null): void {
     if (this.disposed || read !== this.latestRead) return;
+    // Rows held still for a delete tap do not move for any read (the banner's,
+    // a return from the reader): the read after the settling shows the table.
+    if (this.deleted.size > 0) return;
     this.rows = news;
     this.changed();
   }
