@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defaultServiceBaseUrl } from './src/settings';
 
 /** The service worker's cache of cover images. */
 const coverCacheName = 'covers';
@@ -84,8 +85,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicReactTreeShaking(),
-    // The app's default service address is the one of src/settings.ts.
-    startupHints(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL || 'http://127.0.0.1:8787'),
+    startupHints(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL || defaultServiceBaseUrl),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered once the page has been parsed, never in the way of its first paint.

@@ -16,8 +16,11 @@ export interface DeveloperCredit {
   email: string;
 }
 
+/** The local news service of `npm start`. */
+export const defaultServiceBaseUrl = 'http://127.0.0.1:8787';
+
 /** Base address of the news service: scheme and host, no slash at the end. */
-export const serviceBaseUrl = setting('VITE_SERVICE_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
+export const serviceBaseUrl = setting('VITE_SERVICE_BASE_URL', defaultServiceBaseUrl).replace(/\/+$/, '');
 
 export const adAppId = setting('VITE_AD_APP_ID', 'test-app~korvani');
 export const homeBannerUnitId = setting('VITE_HOME_BANNER_UNIT_ID', 'test/home-banner');

@@ -50,7 +50,7 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
   /** Number of the latest read; only its answer may change the rows. */
   private latestRead = 0;
   private deleted: ReadonlySet<News> = new Set();
-  private readonly pendingDeletes = new Set<Promise<void>>();
+  private deletesEnded: Promise<void> = Promise.resolve();
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   private disposed = false;
@@ -111,12 +111,8 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
     this.changed();
     this.holdRowsStill();
     const deletion = this.deleteRowFn(news.id, this.design.table);
-    const settled = deletion.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.pendingDeletes.add(settled);
-    void settled.then(() => this.pendingDeletes.delete(settled));
+    // Done or failed, the re-read waits for every delete tapped so far.
+    this.deletesEnded = Promise.all([this.deletesEnded, deletion.catch(() => undefined)]).then(() => undefined);
     await deletion;
   }
 
@@ -124,7 +120,7 @@ export class SavedListState extends ScreenState<SavedListSnapshot> {
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;
-      void Promise.all([...this.pendingDeletes]).then(() => {
+      void this.deletesEnded.then(() => {
         // Another delete was tapped meanwhile: its own timer reads.
         if (this.settleTimer !== undefined || this.disposed) return;
         this.deleted = new Set();
