@@ -83,17 +83,51 @@ describe('going back through the app', () => {
     expect(stack.depth).toBe(0);
   });
 
-  it('starts with no steps after a reload, and back then skips the entries of the earlier steps', async () => {
+  it('returns to the first entry after a reload, so that the first back leaves the app', async () => {
     const history = new SessionHistory();
-    history.entries = [{ korvaniDepth: 0 }, { korvaniDepth: 1 }, { korvaniDepth: 2 }, { korvaniDepth: 3 }];
-    history.index = 3;
+    history.entries = [null, { korvaniDepth: 0 }, { korvaniDepth: 1 }, { korvaniDepth: 2 }, { korvaniDepth: 3 }];
+    history.index = 4;
     const stack = new BackStack(history);
     history.onPop = (state) => stack.handlePopState(state);
-    expect(history.state).toEqual({ korvaniDepth: 0 });
     expect(stack.depth).toBe(0);
+    await history.settled();
+    // Index 0 is the page before the app: one back from here leaves.
+    expect(history.index).toBe(1);
+    expect(history.state).toEqual({ korvaniDepth: 0 });
+    const undone: string[] = [];
+    stack.push({ undo: () => undone.push('about') });
+    expect(history.entries).toHaveLength(3);
     history.back();
     await history.settled();
-    expect(history.index).toBe(0);
-    expect(stack.depth).toBe(0);
+    expect(undone).toEqual(['about']);
+    expect(history.index).toBe(1);
+  });
+
+  it('gives a step pushed before the return after a reload has arrived its entry once it has', async () => {
+    const history = new SessionHistory();
+    history.entries = [{ korvaniDepth: 0 }, { korvaniDepth: 1 }, { korvaniDepth: 2 }];
+    history.index = 2;
+    const stack = new BackStack(history);
+    history.onPop = (state) => stack.handlePopState(state);
+    const undone: string[] = [];
+    stack.push({ undo: () => undone.push('drawer') });
+    await history.settled();
+    expect(history.entries).toEqual([{ korvaniDepth: 0 }, { korvaniDepth: 1 }]);
+    expect(history.index).toBe(1);
+    history.back();
+    await history.settled();
+    expect(undone).toEqual(['drawer']);
+  });
+
+  it('takes a second back asked for before the first has arrived as the same tap', async () => {
+    const { history, stack, undone, step } = setUp();
+    for (const name of ['reader', 'suggested reader']) stack.push(step(name));
+    stack.back();
+    stack.back();
+    await history.settled();
+    expect(undone).toEqual(['suggested reader']);
+    stack.back();
+    await history.settled();
+    expect(undone).toEqual(['suggested reader', 'reader']);
   });
 });
