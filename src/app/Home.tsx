@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AdHost, adStage } from '../platform/ads';
 import { interstitialsTakeBack } from './interstitialBack';
 import { MyHomePage } from './MyHomePage';
-import { backStack, PageStack, Shell, ShellProvider, useEnclosingPage } from './navigation';
+import { backStack, PageStack, returnFocusToApp, Shell, ShellProvider, useEnclosingPage } from './navigation';
 import { generateRoute } from './routes';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -38,7 +38,7 @@ export function Home() {
   return (
     <IonApp>
       {nav}
-      <AdHost />
+      <AdHost returnFocus={returnFocusToApp} />
     </IonApp>
   );
 }

@@ -2,7 +2,7 @@ import { IonButtons, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonTo
 import type { CSSProperties } from 'react';
 import { HomePage } from '../screens/paginate/HomePage';
 import { DrawerPage } from '../widgets/drawer/DrawerPage';
-import { useShell } from './navigation';
+import { usePageHeading, useShell } from './navigation';
 import './MyHomePage.css';
 
 /** The drawer's label style: size 18 and letter spacing 0.7, the rest inherited. */
@@ -14,6 +14,7 @@ const drawerEdgeWidth = 20;
 /** The shell's first page: the app bar with the menu button over the home screen, beside the drawer. */
 export function MyHomePage({ title }: { title: string }) {
   const shell = useShell();
+  const heading = usePageHeading<HTMLIonTitleElement>();
   return (
     <>
       <IonMenu
@@ -24,6 +25,7 @@ export function MyHomePage({ title }: { title: string }) {
         type="overlay"
         maxEdgeStart={drawerEdgeWidth}
         className="korvani-drawer"
+        onIonWillOpen={shell.drawerWillOpen}
         onIonDidOpen={shell.drawerDidOpen}
         onIonDidClose={shell.drawerDidClose}
       >
@@ -35,7 +37,9 @@ export function MyHomePage({ title }: { title: string }) {
             <IonButtons slot="start">
               <IonMenuButton menu={shell.menuId} autoHide={false} />
             </IonButtons>
-            <IonTitle>{title}</IonTitle>
+            <IonTitle ref={heading} tabIndex={-1} data-page-heading>
+              {title}
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
         <div className="korvani-home-body">

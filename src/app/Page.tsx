@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode, Ref, SyntheticEvent } from 'react';
-import { useNavigator } from './navigation';
+import { useNavigator, usePageHeading } from './navigation';
 import './Page.css';
 
 export interface PageProps {
@@ -23,6 +23,7 @@ export interface PageProps {
  */
 export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef, contentClassName, children }: PageProps) {
   const navigator = useNavigator();
+  const heading = usePageHeading<HTMLIonTitleElement>();
   // The back button would pop the stack by itself; going through history
   // keeps the browser's back and the page stack in step.
   const goBack = (event: SyntheticEvent) => {
@@ -37,7 +38,14 @@ export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef,
           <IonButtons slot="start" onClickCapture={goBack}>
             <IonBackButton />
           </IonButtons>
-          <IonTitle className={centerTitle ? 'korvani-title-centered' : undefined}>{title}</IonTitle>
+          <IonTitle
+            ref={heading}
+            className={centerTitle ? 'korvani-title-centered' : undefined}
+            tabIndex={-1}
+            data-page-heading
+          >
+            {title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       {/* Ionic forces ion-content's own margin to 0, so the room is kept by a wrapper. */}

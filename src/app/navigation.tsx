@@ -2,17 +2,21 @@
 // the one below it (covered pages stay mounted with their state, hidden), and
 // the back stack, which ties every push and every opened drawer to a browser
 // history entry, so that the browser's back, the phone's back key and the back
-// buttons all undo the latest step. A page that leaves the stack is unmounted
-// at once and nothing keeps it: the stack holds its pages and nothing else.
+// buttons all undo the latest step. A page that leaves the stack plays its
+// leave animation and is then unmounted, and nothing keeps it: the stack holds
+// its pages and nothing else. While a page comes in or leaves, the pages under
+// it take no input, so a second tap of the same finger reaches nothing.
 import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type AnimationEvent,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { BackStack, type BackEntry } from './backStack';
 import './navigation.css';
@@ -39,6 +43,13 @@ export class PageEntry {
   nestedShell: Shell | null = null;
   /** Set once the page has finished coming in; until then the page below still shows. */
   entered: boolean;
+  /** What had the focus when the page was pushed; it gets the focus back when the page leaves. */
+  opener: Element | null = null;
+  /** The page's element in the stack, while it is drawn. */
+  element: HTMLElement | null = null;
+  /** When the page was taken off the stack, and whether it plays its leave animation. */
+  leftAt = 0;
+  leavesAnimated = true;
 
   /** The page's view, made once when it is pushed. */
   constructor(
@@ -81,6 +92,60 @@ function updateDrawerGestures(): void {
   for (const shell of shells) shell.setDrawerSwipe(shell === innermost && shell.pages.length === 1);
 }
 
+/** Whether pages may animate: not under reduced motion, nor in a hidden document (where nothing would play). */
+function motionAllowed(): boolean {
+  if (document.visibilityState === 'hidden') return false;
+  return typeof window.matchMedia !== 'function' || !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The page that has just been pushed and whose heading is to take the focus. */
+let pageAwaitingFocus: PageEntry | null = null;
+
+/** True while nothing the user chose has the focus: the body, or an element that just became inert or hidden. */
+function focusIsFree(): boolean {
+  const active = document.activeElement;
+  if (active === null || active === document.body) return true;
+  return active.closest('[inert], [aria-hidden="true"]') !== null;
+}
+
+/** Focuses the element when it can take the focus; says whether it did. */
+function focusElement(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+/** The heading of what a page shows on top (for a page that is a whole shell, its own top page's). */
+function visibleHeading(page: HTMLElement): HTMLElement | null {
+  for (const heading of page.querySelectorAll<HTMLElement>('[data-page-heading]')) {
+    const hiddenBy = heading.closest('.ion-page-hidden, [inert]');
+    if (hiddenBy === null || hiddenBy === page || !page.contains(hiddenBy)) return heading;
+  }
+  return null;
+}
+
+/** Puts the focus on the page's heading, or on the page itself when it has none. */
+function focusPage(page: HTMLElement | null): void {
+  if (page === null) return;
+  if (!focusElement(visibleHeading(page))) focusElement(page);
+}
+
+/** Puts the focus on the heading of the page on top of the innermost shell (after an overlay closes, say). */
+export function focusTopPage(): void {
+  let shell = rootShell;
+  while (shell?.topPage.nestedShell) shell = shell.topPage.nestedShell;
+  focusPage(shell?.topPage.element ?? null);
+}
+
+/**
+ * Gives the focus back after an overlay: to what had it, unless that was a
+ * page standing in for its heading or can no longer take it (its page has
+ * been covered meanwhile); then to the heading of the page on top.
+ */
+export function returnFocusToApp(before: Element | null): void {
+  if (before?.classList.contains('korvani-stacked-page') || !focusElement(before)) focusTopPage();
+}
+
 function onPopState(event: PopStateEvent): void {
   backStack().handlePopState(event.state);
 }
@@ -107,13 +172,21 @@ export class Shell {
   /** The first page (`MyHomePage`) and the pages pushed over it, bottom first. */
   readonly pages: PageEntry[];
   readonly navigator: Navigator;
-  /** What the stack view draws; a new array at every change. */
-  private shownPages: readonly PageEntry[];
+  /** Pages taken off the stack that are still playing their leave animation, the latest first. */
+  private readonly leaving: PageEntry[] = [];
+  /** What the stack view draws; a new snapshot at every change. */
+  private view: StackView;
   private readonly watchers = new Set<() => void>();
   private menu: HTMLIonMenuElement | null = null;
   private drawerSwipe = true;
   /** Set while the drawer counts as open, also while covered by a pushed page. */
   private drawerEntry: BackEntry | null = null;
+  /** Set while the drawer is being closed out of sight under a page. */
+  private closingUnseen = false;
+  /** The opener of a page that left, waiting for the pages beneath to take input again. */
+  private focusReturn: { opener: Element | null } | null = null;
+  /** An opener inside the drawer, waiting for the drawer to show again. */
+  private focusAfterDrawerOpens: Element | null = null;
 
   constructor(
     readonly parentPage: PageEntry | null,
@@ -121,7 +194,7 @@ export class Shell {
     firstPage: () => ReactElement,
   ) {
     this.pages = [new PageEntry(firstPage(), { entered: true })];
-    this.shownPages = [...this.pages];
+    this.view = { pages: [...this.pages], leaving: [] };
     this.navigator = {
       push: (page) => this.push(page),
       pushNamed: (name) => {
@@ -176,16 +249,38 @@ export class Shell {
     return () => this.watchers.delete(watcher);
   };
 
-  getPages = (): readonly PageEntry[] => this.shownPages;
+  getView = (): StackView => this.view;
 
   private changed(): void {
-    this.shownPages = [...this.pages];
+    this.view = { pages: [...this.pages], leaving: [...this.leaving] };
     for (const watcher of [...this.watchers]) watcher();
   }
 
   setMenu = (menu: HTMLIonMenuElement | null): void => {
+    this.menu?.removeEventListener('click', this.onMenuClick);
     this.menu = menu;
-    if (menu) menu.swipeGesture = this.drawerSwipe;
+    if (menu) {
+      menu.swipeGesture = this.drawerSwipe;
+      menu.addEventListener('click', this.onMenuClick);
+    }
+  };
+
+  /**
+   * A tap beside the drawer closes it; the drawer itself only listens for
+   * that tap once it is fully open, so a tap during its slide is taken here.
+   */
+  private readonly onMenuClick = (event: Event): void => {
+    const menu = this.menu;
+    const entry = this.drawerEntry;
+    if (menu === null || entry === null || this.pages.length > 1) return;
+    const panel = menu.shadowRoot?.querySelector('.menu-inner');
+    if (panel && event.composedPath().includes(panel)) return;
+    void menu.isOpen().then((isOpen) => {
+      if (isOpen || this.drawerEntry !== entry) return;
+      this.drawerEntry = null;
+      backStack().forget(entry);
+      this.reconcileDrawer();
+    });
   };
 
   setDrawerSwipe(enabled: boolean): void {
@@ -193,32 +288,78 @@ export class Shell {
     if (this.menu) this.menu.swipeGesture = enabled;
   }
 
-  /** The drawer finished opening (menu button, edge swipe, or our own reopening). */
-  drawerDidOpen = (): void => {
+  /**
+   * The drawer starts to open (menu button, edge swipe, or our own reopening):
+   * its back step counts from here, so back during the slide closes it, and a
+   * page opened from it during the slide lies above it.
+   */
+  drawerWillOpen = (): void => {
     if (this.drawerEntry !== null) return;
     const entry: BackEntry = {
       undo: () => {
         this.drawerEntry = null;
-        void this.menu?.close();
+        this.reconcileDrawer();
       },
     };
     this.drawerEntry = entry;
     backStack().push(entry);
   };
 
+  /** The drawer finished opening. */
+  drawerDidOpen = (): void => {
+    const opener = this.focusAfterDrawerOpens;
+    this.focusAfterDrawerOpens = null;
+    if (opener !== null && this.pages.length === 1) focusElement(opener);
+    // Back, or a page opened over it, may have come during the slide.
+    this.reconcileDrawer();
+  };
+
   /** The drawer finished closing. */
   drawerDidClose = (): void => {
-    // Closed unseen under a pushed page: it still counts as open.
-    if (this.pages.length > 1) return;
-    const entry = this.drawerEntry;
-    if (entry === null) return;
+    // Closed by us: out of sight under a pushed page (it still counts as
+    // open), or because its step was undone.
+    if (this.closingUnseen || this.pages.length > 1 || this.leaving.length > 0 || this.drawerEntry === null) {
+      this.closingUnseen = false;
+      this.reconcileDrawer();
+      return;
+    }
     // Closed by a tap beside it, a swipe or Escape rather than by back.
+    const entry = this.drawerEntry;
     this.drawerEntry = null;
     backStack().forget(entry);
   };
 
+  /**
+   * Moves the drawer to where the steps say it should be: open while its step
+   * counts and no page that has come in covers it. The drawer refuses to move
+   * while it slides; its own open and close events call this again.
+   */
+  private reconcileDrawer(): void {
+    const menu = this.menu;
+    if (menu === null) return;
+    void menu.isOpen().then((isOpen) => {
+      if (this.menu !== menu) return;
+      const coveredByPage = this.pages.length > 1 && this.topPage.entered;
+      const wantOpen = this.drawerEntry !== null && !coveredByPage;
+      this.closingUnseen = !wantOpen && isOpen && coveredByPage;
+      if (wantOpen && !isOpen) {
+        // Reopened under the page that leaves: it is there when that page has gone.
+        void menu.open(false);
+      } else if (!wantOpen && isOpen) {
+        // Under a page, an open drawer would keep its gestures and focus trap.
+        void menu.close(!coveredByPage);
+      }
+    });
+  }
+
   private push(page: () => ReactElement): void {
-    const entry = new PageEntry(page(), { entered: false });
+    // A page still leaving goes at once: the new one comes in over the stack as it is.
+    if (this.leaving.length > 0) this.leaving.length = 0;
+    const opener = document.activeElement;
+    const entry = new PageEntry(page(), { entered: !motionAllowed() });
+    entry.opener = opener === document.body ? null : opener;
+    pageAwaitingFocus = entry;
+    this.focusReturn = null;
     this.pages.push(entry);
     backStack().push({ undo: () => this.popPage(entry) });
     updateDrawerGestures();
@@ -232,23 +373,65 @@ export class Shell {
     this.changed();
   }
 
+  /**
+   * The page has played its leave animation: it goes for good, though not
+   * sooner than a double tap would take. A second tap on a back button (or on
+   * what lay under it) is the same finger, and the page that came to light
+   * does not take it.
+   */
+  pageLeft(entry: PageEntry): void {
+    const index = this.leaving.indexOf(entry);
+    if (index < 0) return;
+    const wait = entry.leftAt + doubleTapMs - performance.now();
+    if (wait > 0) {
+      setTimeout(() => this.pageLeft(entry), wait);
+      return;
+    }
+    this.leaving.splice(index, 1);
+    this.changed();
+  }
+
   /** The stack view has drawn the latest pages. */
   stackDrawn(): void {
-    // A drawer left open under a page that has come in is closed out of sight
-    // (an open drawer would keep its gestures and focus trap under the page);
-    // it opens again, unanimated, before the page above it leaves.
-    if (this.drawerEntry !== null && this.pages.length > 1 && this.topPage.entered) void this.menu?.close(false);
+    this.reconcileDrawer();
+    const focusReturn = this.focusReturn;
+    if (focusReturn === null || this.leaving.length > 0) return;
+    this.focusReturn = null;
+    const { opener } = focusReturn;
+    if (focusElement(opener)) return;
+    // The drawer that opened the page shows again a moment later.
+    if (opener !== null && this.menu?.contains(opener) && this.drawerEntry !== null) this.focusAfterDrawerOpens = opener;
+    if (focusIsFree()) focusTopPage();
+  }
+
+  /** The stack view has drawn a page that was just pushed. */
+  pageDrawn(entry: PageEntry): void {
+    if (pageAwaitingFocus !== entry) return;
+    // Its heading took the focus as it was drawn, unless it has none (yet).
+    if (entry.element !== null && !entry.element.contains(document.activeElement) && focusIsFree()) focusPage(entry.element);
   }
 
   private popPage(entry: PageEntry): void {
     const index = this.pages.lastIndexOf(entry);
     if (index <= 0) return;
     this.pages.splice(index, 1);
-    if (this.pages.length === 1 && this.drawerEntry !== null) void this.menu?.open(false);
+    if (pageAwaitingFocus === entry) pageAwaitingFocus = null;
+    entry.leftAt = performance.now();
+    entry.leavesAnimated = motionAllowed();
+    // Without an animation it is hidden at once, but holds the page beneath
+    // still for a double tap's time all the same.
+    if (entry.element !== null) this.leaving.unshift(entry);
+    this.focusReturn = { opener: entry.opener };
     updateDrawerGestures();
     this.changed();
     this.topPage.becameTopAgain();
   }
+}
+
+/** What a shell's stack view draws: the pages of the stack, and above them the pages leaving it. */
+export interface StackView {
+  readonly pages: readonly PageEntry[];
+  readonly leaving: readonly PageEntry[];
 }
 
 const ShellContext = createContext<Shell | null>(null);
@@ -264,49 +447,126 @@ export function ShellProvider({ shell, children }: { shell: Shell; children: Rea
   );
 }
 
-/** How long a pushed page takes to come in (the page-enter animation of the stylesheet). */
+/** How long a pushed page takes to come in, and a popped one to leave (the animations of the stylesheet). */
 const enterMs = 280;
+const leaveMs = 300;
+/** The longest gap between the two taps of a double tap. */
+const doubleTapMs = 450;
 
 /**
  * Draws a shell's pages, each full-screen over the one below. A pushed page
  * comes in with a short animation; once it is in, the pages below it are
  * hidden (they keep their state and their scroll positions) until it leaves.
+ * A popped page plays the animation back over the page it uncovers. Only the
+ * page on top takes input, and not even that one while a page leaves it.
  */
 export function PageStack({ shell }: { shell: Shell }) {
-  const pages = useSyncExternalStore(shell.subscribe, shell.getPages, shell.getPages);
-  useEffect(() => shell.stackDrawn());
+  const { pages, leaving } = useSyncExternalStore(shell.subscribe, shell.getView, shell.getView);
+  useLayoutEffect(() => shell.stackDrawn());
   const top = pages[pages.length - 1];
+  const drawn = [...pages, ...[...leaving].reverse()];
   return (
     <div className="korvani-page-stack">
-      {pages.map((entry, index) => {
-        const covered = entry !== top && (index < pages.length - 2 || top.entered);
-        return <StackedPage key={entry.key} shell={shell} entry={entry} canGoBack={index > 0} covered={covered} />;
+      {drawn.map((entry, index) => {
+        const isLeaving = index >= pages.length;
+        const covered = !isLeaving && entry !== top && (index < pages.length - 2 || top.entered);
+        const inert = isLeaving || entry !== top || leaving.length > 0;
+        return (
+          <StackedPage
+            key={entry.key}
+            shell={shell}
+            entry={entry}
+            canGoBack={isLeaving || index > 0}
+            covered={covered}
+            inert={inert}
+            leaving={isLeaving}
+          />
+        );
       })}
     </div>
   );
 }
 
-function StackedPage({ shell, entry, canGoBack, covered }: { shell: Shell; entry: PageEntry; canGoBack: boolean; covered: boolean }) {
-  const entering = !entry.entered;
+interface StackedPageProps {
+  shell: Shell;
+  entry: PageEntry;
+  canGoBack: boolean;
+  covered: boolean;
+  inert: boolean;
+  leaving: boolean;
+}
+
+function StackedPage({ shell, entry, canGoBack, covered, inert, leaving }: StackedPageProps) {
+  const entering = !entry.entered && !leaving;
+  useLayoutEffect(() => shell.pageDrawn(entry), [shell, entry]);
   useEffect(() => {
-    if (!entering) return undefined;
-    // In case the animation never runs (reduced motion, a hidden document).
-    const timer = setTimeout(() => shell.pageEntered(entry), enterMs + 200);
+    if (!entering && !leaving) return undefined;
+    // In case the animation never ends (the document hidden meanwhile).
+    const timer = leaving
+      ? setTimeout(() => shell.pageLeft(entry), entry.leavesAnimated ? leaveMs + 200 : 0)
+      : setTimeout(() => shell.pageEntered(entry), enterMs + 200);
     return () => clearTimeout(timer);
-  }, [shell, entry, entering]);
+  }, [shell, entry, entering, leaving]);
   const onAnimationEnd = (event: AnimationEvent) => {
-    if (event.target === event.currentTarget) shell.pageEntered(entry);
+    if (event.target !== event.currentTarget) return;
+    if (leaving) shell.pageLeft(entry);
+    else shell.pageEntered(entry);
+  };
+  const setElement = (element: HTMLDivElement | null) => {
+    // A leaving page keeps its element until it is unmounted.
+    if (element !== null || entry.element !== null) entry.element = element;
   };
   const classes = ['ion-page', 'korvani-stacked-page'];
   // The mark that shows a page's back button (Ionic's stylesheet).
   if (canGoBack) classes.push('can-go-back');
   if (entering) classes.push('korvani-page-entering');
-  if (covered) classes.push('ion-page-hidden');
+  if (leaving && entry.leavesAnimated) classes.push('korvani-page-leaving');
+  if (covered || (leaving && !entry.leavesAnimated)) classes.push('ion-page-hidden');
   return (
-    <div className={classes.join(' ')} aria-hidden={covered || undefined} onAnimationEnd={entering ? onAnimationEnd : undefined}>
+    <div
+      ref={setElement}
+      className={classes.join(' ')}
+      tabIndex={-1}
+      inert={inert || undefined}
+      aria-hidden={covered || undefined}
+      onAnimationEnd={entering || leaving ? onAnimationEnd : undefined}
+    >
       <PageFrame entry={entry}>{entry.view}</PageFrame>
     </div>
   );
+}
+
+/**
+ * Marks an element as its page's heading (the app bar's title): a page that
+ * has just been pushed puts the keyboard focus there, so that a second Enter
+ * presses nothing and a screen reader starts at the new page.
+ */
+export function usePageHeading<T extends HTMLElement>(): RefObject<T | null> {
+  const page = useContext(PageContext);
+  const shell = useContext(ShellContext);
+  const ref = useRef<T | null>(null);
+  useLayoutEffect(() => {
+    const heading = ref.current;
+    const awaited = pageAwaitingFocus;
+    if (heading === null || awaited === null) return undefined;
+    // The heading of the page pushed, or of the first page of a shell pushed as a page.
+    if (page !== awaited && !(page === shell?.rootPage && shell.parentPage === awaited)) return undefined;
+    // The toolkit hides its elements until they are ready, and a hidden title
+    // cannot take the focus: try again each frame for a while (the page
+    // itself has the focus meanwhile).
+    let frames = 0;
+    let frame = 0;
+    const claim = () => {
+      if (pageAwaitingFocus !== awaited || !heading.isConnected) return;
+      // Unless the user has put the focus somewhere else meanwhile.
+      const active = document.activeElement;
+      if (!(focusIsFree() || active === awaited.opener || active === awaited.element)) return;
+      if (!focusElement(heading) && frames++ < 60) frame = requestAnimationFrame(claim);
+    };
+    claim();
+    return () => cancelAnimationFrame(frame);
+  }, [page, shell]);
+  return ref;
 }
 
 /** Marks everything inside as part of one page of the stack. */

@@ -42,6 +42,7 @@ export async function tapMenuButton(page: Page): Promise<void> {
   await page.locator('ion-menu-button').filter({ visible: true }).click();
   await expect(openDrawer(page)).toHaveCount(1);
   await expect.poll(() => backSteps(page)).toBe(before + 1);
+  await expect.poll(() => openDrawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
 }
 
 export function drawerEntry(page: Page, label: string): Locator {
