@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defaultServiceBaseUrl } from './src/settings';
+import { defaultServiceBaseUrl } from './src/settings.ts';
 
 /** The service worker's cache of cover images. */
 const coverCacheName = 'covers';
