@@ -2,7 +2,7 @@
 // view, before and after the service worker controls the page, and the worker
 // never keeps an opaque answer. Service workers are on here.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { coverCache, waitForControl } from './appStorage';
+import { cachedUrls, coverCache, waitForControl } from './appStorage';
 import { newsServiceUrl } from './chromium';
 import { openApp, openDrawerEntry } from './shellHelpers';
 
@@ -115,9 +115,12 @@ for (const { host, withoutCors } of [
 
     const types = await cachedTypes(page);
     expect(Object.values(types).flat()).not.toContain('opaque');
-    const keptCovers = types[coverCache] ?? [];
-    if (withoutCors) expect(keptCovers).toEqual([]);
-    else expect(keptCovers.length).toBeGreaterThanOrEqual(withCover.length + 3);
+    const kept = (await cachedUrls(page))[coverCache] ?? [];
+    const shown = [...withCover, ...items.slice(items.indexOf(article), items.indexOf(article) + 3)].map(
+      (item) => `${newsServiceUrl}${coverPath}${item.cover_image}`,
+    );
+    if (withoutCors) expect(kept).toEqual([]);
+    else expect(kept).toEqual(expect.arrayContaining(shown));
     test.info().annotations.push({
       type: 'cache storage',
       description: Object.entries(types)
