@@ -1,10 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defaultServiceBaseUrl } from './src/settings';
-
-/** The service worker's cache of cover images. */
-const coverCacheName = 'covers';
+import { defaultServiceBaseUrl } from './src/settings.ts';
 
 /**
  * @ionic/react builds its wrappers at the top level with calls the build must
@@ -70,7 +67,8 @@ function startupHints(serviceBaseUrl: string): Plugin {
           { tag: 'link', attrs: { rel: 'modulepreload', href: worker }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' },
         ];
-        // List requests and covers are CORS requests without credentials.
+        // List requests, and the service worker's cover reads, are CORS
+        // requests without credentials.
         const service = URL.canParse(serviceBaseUrl) ? new URL(serviceBaseUrl).origin : null;
         if (service !== null && service !== 'null') {
           tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: service, crossorigin: '' }, injectTo: 'head' });
@@ -107,15 +105,15 @@ export default defineConfig(({ mode }) => ({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // A new version takes over open pages at once (the plugin sets these
-        // itself only when it injects the registration in its default way).
-        skipWaiting: true,
-        clientsClaim: true,
-        // The app shell (scripts, styles, fonts, the SQLite wasm, our images) is
-        // precached so the app starts offline; articles come from SQLite, so the
-        // news service's list answers are never cached here. The font faces
-        // also name a .woff fallback, which browsers with woff2 never fetch.
+      // Our own worker (src/sw.ts): covers need a route of their own.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
+        // It loads a script of ours with importScripts, which a module worker cannot.
+        rollupFormat: 'iife',
+        // The font faces also name a .woff fallback, which browsers with woff2
+        // never fetch.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
         // Only the bundler's hashed files are versioned by their names; our own
         // images also live under assets/ and need a revision, or a second entry
@@ -123,28 +121,6 @@ export default defineConfig(({ mode }) => ({
         // fetched again.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/public\//],
-        // Covers share the origin's storage with the database. The browser
-        // counts an opaque (no-CORS) response at several MB whatever its size,
-        // so only answers read with CORS are kept, and few of them: 200 covers
-        // hold the first pages of all fourteen categories (what the bulk
-        // download keeps for offline reading) with room for scrolling, and
-        // none is kept past a week (online it is fetched again, offline its
-        // view shows the error image). When the storage runs short the covers
-        // go first.
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.includes('/public/storage/cover_image/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: coverCacheName,
-              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
-        importScripts: ['/sw-retired-caches.js'],
       },
     }),
   ],

@@ -14,6 +14,8 @@
 //          charset:        utf-8 | none | latin1 | escaped | textPlainNone
 //          totalArticles: N  or  pages: N   resize the category (extra articles are older)
 //          addFresh: N     N new articles on top; the answer's addedIds lists them top first
+//          coversWithoutCors: true | false   the category's covers come without CORS headers,
+//                          as from a host that allows CORS on its API only
 //   POST /__control/reset    all behaviours and article changes back to the start
 //   GET  /__requests         JSON list of the paths asked for (control routes left out)
 //   POST /__requests/clear
@@ -29,7 +31,7 @@ import { coverPng } from './png.mjs';
  * @typedef {import('./articles.mjs').Article} Article
  * @typedef {'ok' | 'status500' | 'html404' | 'malformedJson' | 'wrongTypes' | 'drop' | 'empty'} Mode
  * @typedef {'utf-8' | 'none' | 'latin1' | 'escaped' | 'textPlainNone'} Charset
- * @typedef {{ delayMs: number, mode: Mode, charset: Charset }} Behaviour
+ * @typedef {{ delayMs: number, mode: Mode, charset: Charset, coversWithoutCors: boolean }} Behaviour
  * @typedef {{ articles: Article[], filedAs: string, nextIndex: number }} Altered
  */
 
@@ -40,11 +42,11 @@ export const MODES = /** @type {const} */ (['ok', 'status500', 'html404', 'malfo
 export const CHARSETS = /** @type {const} */ (['utf-8', 'none', 'latin1', 'escaped', 'textPlainNone']);
 
 /** @type {Behaviour} */
-const DEFAULT_BEHAVIOUR = Object.freeze({ delayMs: 0, mode: 'ok', charset: 'utf-8' });
+const DEFAULT_BEHAVIOUR = Object.freeze({ delayMs: 0, mode: 'ok', charset: 'utf-8', coversWithoutCors: false });
 
 // Bounds for the control route, so a typo in a test cannot stall or swamp the service.
 const LIMITS = { delayMs: 120_000, addFresh: 1_000, pages: 500, totalArticles: 5_000 };
-const CONTROL_KEYS = new Set(['categorie', 'delayMs', 'mode', 'charset', 'addFresh', 'pages', 'totalArticles']);
+const CONTROL_KEYS = new Set(['categorie', 'delayMs', 'mode', 'charset', 'addFresh', 'pages', 'totalArticles', 'coversWithoutCors']);
 const MAX_BODY_BYTES = 64 * 1024;
 
 const IMAGE_CACHE_CONTROL = 'public, max-age=86400';
@@ -97,6 +99,19 @@ export async function startNewsService({ port = 0, host = '127.0.0.1', now = Dat
     if (addedCovers.has(name)) return true;
     const m = /^cover_(\d+)\.png$/.exec(name);
     return m !== null && Number(m[1]) >= 1 && Number(m[1]) <= catalog.maxId && coverImageName(Number(m[1])) === name;
+  };
+
+  /**
+   * Whether a cover belongs to a category whose covers are served without
+   * CORS headers. The address names the picture only, so the categories are
+   * asked.
+   * @param {string} name
+   */
+  const servedWithoutCors = (name) => {
+    for (const [key, behaviour] of behaviours) {
+      if (behaviour.coversWithoutCors && articlesOf(key).some((a) => a.news.cover_image === name)) return true;
+    }
+    return false;
   };
 
   /**
@@ -204,7 +219,7 @@ export async function startNewsService({ port = 0, host = '127.0.0.1', now = Dat
       png = coverPng(name);
       images.set(name, png);
     }
-    send(res, 200, 'image/png', png, { 'Cache-Control': IMAGE_CACHE_CONTROL });
+    send(res, 200, 'image/png', png, { 'Cache-Control': IMAGE_CACHE_CONTROL }, !servedWithoutCors(name));
   };
 
   /** @param {Record<string, unknown>} body a validated control body */
@@ -215,6 +230,7 @@ export async function startNewsService({ port = 0, host = '127.0.0.1', now = Dat
     if (body.delayMs !== undefined) behaviour.delayMs = /** @type {number} */ (body.delayMs);
     if (body.mode !== undefined) behaviour.mode = /** @type {Mode} */ (body.mode);
     if (body.charset !== undefined) behaviour.charset = /** @type {Charset} */ (body.charset);
+    if (body.coversWithoutCors !== undefined) behaviour.coversWithoutCors = /** @type {boolean} */ (body.coversWithoutCors);
     behaviours.set(key, behaviour);
 
     const wanted = body.totalArticles ?? (body.pages === undefined ? undefined : /** @type {number} */ (body.pages) * PER_PAGE);
@@ -347,10 +363,11 @@ const NOT_FOUND_PAGE = `<!DOCTYPE html>
  * @param {string} contentType
  * @param {Buffer} body
  * @param {Record<string, string>} [extra]
+ * @param {boolean} [cors] false leaves out the header that lets other origins read the answer
  */
-function send(res, status, contentType, body, extra = {}) {
+function send(res, status, contentType, body, extra = {}, cors = true) {
   res.writeHead(status, {
-    'Access-Control-Allow-Origin': '*',
+    ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
     'Content-Type': contentType,
     'Content-Length': String(body.length),
     ...extra,
@@ -452,6 +469,9 @@ export function parseControl(text) {
   if (fields.pages !== undefined && fields.totalArticles !== undefined) return { error: 'give pages or totalArticles, not both' };
   if (fields.mode !== undefined && !MODES.includes(/** @type {Mode} */ (fields.mode))) {
     return { error: `mode must be one of ${MODES.join(', ')}` };
+  }
+  if (fields.coversWithoutCors !== undefined && typeof fields.coversWithoutCors !== 'boolean') {
+    return { error: 'coversWithoutCors must be true or false' };
   }
   if (fields.charset !== undefined && !CHARSETS.includes(/** @type {Charset} */ (fields.charset))) {
     return { error: `charset must be one of ${CHARSETS.join(', ')}` };

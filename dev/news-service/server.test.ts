@@ -297,6 +297,20 @@ describe('cross-origin access', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
     expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
   });
+
+  it('serves the covers of a category switched to coversWithoutCors without the header, and only those', async () => {
+    const coverOf = async (categorie: string) => (await list(categorie)).data.find((n) => n.cover_image !== null)!.cover_image!;
+    const [switched, other] = [await coverOf('breaking'), await coverOf('sport')];
+    await control({ categorie: 'Breaking', coversWithoutCors: true });
+    const plain = await get(`/public/storage/cover_image/${switched}`);
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get('content-type')).toBe('image/png');
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await get(`/public/storage/cover_image/${other}`)).headers.get('access-control-allow-origin')).toBe('*');
+    expect((await get('/api/postdissplay?categorie=breaking')).headers.get('access-control-allow-origin')).toBe('*');
+    await control({ categorie: 'breaking', coversWithoutCors: false });
+    expect((await get(`/public/storage/cover_image/${switched}`)).headers.get('access-control-allow-origin')).toBe('*');
+  });
 });
 
 describe('control route', () => {
@@ -428,6 +442,7 @@ describe('control route', () => {
     ['a fractional count', { categorie: 'breaking', addFresh: 1.5 }],
     ['both pages and totalArticles', { categorie: 'breaking', pages: 1, totalArticles: 5 }],
     ['an unknown setting', { categorie: 'breaking', slow: true }],
+    ['coversWithoutCors as text', { categorie: 'breaking', coversWithoutCors: 'yes' }],
   ])('refuses a control body with %s and changes nothing', async (_label, body) => {
     const res = await post('/__control', body);
     expect(res.status).toBe(400);

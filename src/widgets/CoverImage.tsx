@@ -39,13 +39,11 @@ export function CoverImage({ src, fit, placeholder, errorImage, style, alt = '' 
           {phase === 'loading' && (
             <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{placeholder}</div>
           )}
-          {/* Read with CORS: the service worker keeps only covers whose size the
-              browser can count. A service that refuses CORS fails the load,
-              and the error image shows. */}
+          {/* Asked for plainly, so that a host without CORS headers shows it
+              too; the service worker decides which covers it may keep. */}
           <img
             src={src}
             alt={alt}
-            crossOrigin="anonymous"
             loading="lazy"
             decoding="async"
             style={{ ...picture, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}

@@ -58,11 +58,11 @@ test('with little storage, hundreds of covers leave the database its room: a sta
   await page.reload();
   const firstCover = page.locator('[data-category="breaking"] [data-testid="news-card"] [data-testid="cover-image"][data-phase="loaded"]').first();
   await expect(firstCover).toBeVisible();
-  await expect(firstCover.locator('img')).toHaveJSProperty('crossOrigin', 'anonymous');
   await expect.poll(async () => ((await cachedUrls(page))[coverCache] ?? []).length).toBeGreaterThan(0);
 
-  // Browsing: 400 covers of other articles, half read with CORS as the app's
-  // cover views read them, half without, as pictures inside article bodies are.
+  // Browsing: 400 covers of other articles, half asked for plainly, as the
+  // app's cover views and pictures inside article bodies ask, half with CORS.
+  // The worker reads both with CORS from a service that allows it.
   await page.evaluate(
     async ({ addresses }) => {
       const load = (address: string, cors: boolean) =>
@@ -118,24 +118,20 @@ test.describe('a cover from a service that refuses CORS', () => {
   // The interception below must see the covers before a service worker could.
   test.use({ serviceWorkers: 'block' });
 
-  // (An answer without the header cannot be given here: the interception adds
-  // one that allows the page. One that allows another origin fails the same check.)
-  for (const { allowed, phase } of [
-    { allowed: '*', phase: 'loaded' },
-    { allowed: 'https://elsewhere.example', phase: 'failed' },
-  ]) {
-    test(`with Access-Control-Allow-Origin ${allowed} the list card shows ${phase === 'loaded' ? 'the cover' : 'the logo in its place'}`, async ({
+  // One that allows another origin refuses the app as much as one without the header.
+  for (const allowed of [undefined, '*', 'https://elsewhere.example']) {
+    test(`with ${allowed === undefined ? 'no Access-Control-Allow-Origin' : `Access-Control-Allow-Origin ${allowed}`} the list card shows the cover`, async ({
       page,
       request,
     }) => {
       const picture = await (await request.get(coverAddress(1))).body();
+      const cors: Record<string, string> = allowed === undefined ? {} : { 'Access-Control-Allow-Origin': allowed };
       await page.route(`${newsServiceUrl}/public/storage/cover_image/**`, (route) =>
-        route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': allowed }, body: picture }),
+        route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png', ...cors }, body: picture }),
       );
       await openApp(page);
       const cover = page.locator('[data-category="breaking"] [data-testid="news-card"]').first().getByTestId('cover-image');
-      await expect(cover).toHaveAttribute('data-phase', phase);
-      if (phase === 'failed') await expect(cover.locator('img')).toHaveAttribute('src', '/assets/images/logo.png');
+      await expect(cover).toHaveAttribute('data-phase', 'loaded');
     });
   }
 });
