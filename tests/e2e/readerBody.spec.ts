@@ -46,7 +46,9 @@ const fragmentLinks: [form: string, link: string][] = [
   ['an HTML link with spaces around its address', '<p><a data-tap href="  #part9 ">Jump</a></p>'],
   ['an HTML link with a line break inside its address', '<p><a data-tap href="#par\nt9">Jump</a></p>'],
   ['an HTML link written as the app’s own address', `<p><a data-tap href="${appUrl}/#part9">Jump</a></p>`],
+  ['an HTML link written as the page’s relative address', '<p><a data-tap href="./#part9">Jump</a></p>'],
   ['an HTML link with an escaped character', '<p><a data-tap href="#part%39">Jump</a></p>'],
+  ['a word inside an HTML link', '<p><a href="#part9">Jump to <b data-tap>part 9</b></a></p>'],
   [
     'an image-map area',
     '<p><img data-tap src="/assets/images/logo.png" alt="map" width="200" height="100" usemap="#jump"></p>' +
