@@ -86,8 +86,9 @@ function articlePurifier(): Purifier {
         event.keepAttr = false;
         return;
       }
-      // A <use> draws only what the body itself defines: a picture from
-      // elsewhere would load from a server of someone else's choosing.
+      // A <use> copies only what the body itself defines, which is cleaned
+      // here; a document from elsewhere (or a data: one) would be drawn
+      // without ever passing through this cleaning.
       if (
         node.namespaceURI === svgNamespace &&
         node.localName === 'use' &&
