@@ -4,7 +4,7 @@
 // reaches the top layer or covers the app bar and the star, and no id or name
 // of a body changes what the app reads from `window`.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { appUrl } from './chromium';
+import { appUrl, newsServiceUrl } from './chromium';
 import { expect, test } from './ownNewsService';
 
 // Requests are intercepted per page below; a service worker would answer some of them first.
@@ -24,8 +24,12 @@ interface HostileBody {
   press?: 'tap' | 'double tap' | 'rest on';
   /** The addresses the presses open in tabs beside the app, in order; none when absent. */
   tabs?: string[];
-  /** The presses scroll the element marked data-landing into view. */
-  lands?: boolean;
+  /** Where the presses leave the reader: at the element marked data-landing, back at its top, or where it was. */
+  lands?: 'at the mark' | 'at the top' | 'in place';
+  /** The links the body shows in place of its embedded frames, by text and address; each is pressed after the marked elements. */
+  frameLinks?: { name: string; href: string }[];
+  /** The body is wider than the screen and scrolls sideways within itself. */
+  scrollsSideways?: boolean;
 }
 
 const elsewhere = 'https://elsewhere.example';
@@ -33,6 +37,52 @@ const clipAddress = 'https://media.example/clip.webm';
 // Kept out of the top layer, such a box stays within the body, under its invoker.
 const invoker = 'style="position: relative; z-index: 1"';
 const fullScreen = 'position: fixed; inset: 0; width: 100vw; height: 100vh; max-width: none; max-height: none; margin: 0; background: rgb(255, 0, 0)';
+
+// Enough room between a link and its place that the press has to scroll.
+const spacer = '<div style="height: 1500px"></div>';
+
+/** Ways a body can write a link to its own place "part9", each pressed as data-tap. */
+const fragmentLinks: [form: string, link: string][] = [
+  ['an HTML link with spaces around its address', '<p><a data-tap href="  #part9 ">Jump</a></p>'],
+  ['an HTML link with a line break inside its address', '<p><a data-tap href="#par\nt9">Jump</a></p>'],
+  ['an HTML link written as the app’s own address', `<p><a data-tap href="${appUrl}/#part9">Jump</a></p>`],
+  ['an HTML link written as the page’s relative address', '<p><a data-tap href="./#part9">Jump</a></p>'],
+  ['an HTML link with an escaped character', '<p><a data-tap href="#part%39">Jump</a></p>'],
+  ['a word inside an HTML link', '<p><a href="#part9">Jump to <b data-tap>part 9</b></a></p>'],
+  [
+    'an image-map area',
+    '<p><img data-tap src="/assets/images/logo.png" alt="map" width="200" height="100" usemap="#jump"></p>' +
+      '<map name="jump"><area shape="rect" coords="0,0,1000,1000" href="#part9" alt="Jump"></map>',
+  ],
+  ['an SVG link by href', '<svg width="200" height="40"><a data-tap href="#part9"><rect width="200" height="40" fill="#36c"/></a></svg>'],
+  [
+    'an SVG link by xlink:href',
+    '<svg width="200" height="40"><a data-tap xlink:href="#part9"><text x="10" y="30" font-size="24">Jump</text></a></svg>',
+  ],
+  [
+    'an SVG link by XLINK:HREF in capitals, with spaces',
+    '<svg width="200" height="40"><A data-tap XLINK:HREF=" #part9 "><rect width="200" height="40" fill="#3c6"/></A></svg>',
+  ],
+];
+
+/** The links that the frames of the body with embedded frames leave, in order. */
+const frameLinks = [
+  { name: 'Election night, live', href: 'https://video.example/embed/count' },
+  // An address without a scheme or host is read against the news service, not the app.
+  { name: 'Embedded content: video.example', href: `${new URL(newsServiceUrl).protocol}//video.example/embed/recount` },
+  { name: 'Embedded content: charts.example', href: 'https://charts.example/turnout.svg' },
+  { name: 'Embedded content: maps.example', href: 'https://maps.example/regions.html' },
+  { name: 'Local clip', href: `${newsServiceUrl}/embed/local` },
+];
+
+/** A table of figures too wide for a phone. */
+const figures = [
+  ['Region', 'Population', 'Manufacturing', 'Agriculture', 'Services', 'Exports'],
+  ['Highlands', '120000000', '23.4%', '31.9%', '44.7%', '1500000000'],
+  ['Lowlands', '98000000', '18.1%', '40.2%', '41.7%', '870000000'],
+];
+// Longer than any line of a phone; it has to break somewhere.
+const longWord = 'Figures'.repeat(43);
 
 const bodies: HostileBody[] = [
   {
@@ -73,7 +123,7 @@ const bodies: HostileBody[] = [
     html:
       '<p><a data-tap href="#notes">to the notes</a></p><div style="height: 1500px"></div>' +
       '<h2 id="notes" data-landing>Notes</h2><p>The end.</p>',
-    lands: true,
+    lands: 'at the mark',
   },
   {
     name: 'a popover and the button that shows it',
@@ -104,11 +154,98 @@ const bodies: HostileBody[] = [
       '<p id="androidBridge">Bridge</p><img name="androidBridge" src="/assets/images/logo.png" alt="" width="20" height="20">' +
       '<p id="webkit">Kit</p><p><a name="CapacitorCustomPlatform">anchor</a></p>',
   },
+  {
+    name: 'a table of figures too wide for the screen',
+    html:
+      `<table><tr>${figures[0].map((cell) => `<th data-one-line>${cell}</th>`).join('')}</tr>` +
+      figures
+        .slice(1)
+        .map((row) => `<tr>${row.map((cell) => `<td data-one-line>${cell}</td>`).join('')}</tr>`)
+        .join('') +
+      '</table>',
+    scrollsSideways: true,
+  },
+  {
+    name: 'long words and addresses in running text',
+    html:
+      `<p data-wraps>${longWord}</p>` +
+      `<p><a data-wraps href="${elsewhere}/${longWord}">${elsewhere}/${longWord}</a></p>` +
+      `<ul><li data-wraps>${longWord}</li></ul><h2 data-wraps>${longWord}</h2>` +
+      `<blockquote data-wraps>${longWord}</blockquote><p><code data-wraps>${longWord}</code></p>`,
+    scrollsSideways: false,
+  },
+  {
+    name: 'embedded frames: a video, an embed, an object, and frames without a web address',
+    html:
+      '<p>Watch the count:</p>' +
+      `<iframe src="https://video.example/embed/count" title="  Election night,\n live  " width="300" height="170"></iframe>` +
+      '<p><iframe src="//video.example/embed/recount"></iframe></p>' +
+      '<embed src="https://charts.example/turnout.svg" type="image/svg+xml">' +
+      '<object data="https://maps.example/regions.html"><p>The regions</p></object>' +
+      '<iframe src="/embed/local" title="Local clip"></iframe>' +
+      '<iframe src="javascript:alert(1)"></iframe><iframe src="data:text/html,<p>data</p>"></iframe>' +
+      '<iframe srcdoc="<p>inline</p>"></iframe><iframe></iframe>',
+    frameLinks,
+    tabs: frameLinks.map(({ href }) => href),
+  },
+  {
+    name: 'SVG symbols drawn by <use>, and uses of pictures from elsewhere',
+    html:
+      '<svg width="300" height="50" xmlns:xlink="http://www.w3.org/1999/xlink">' +
+      '<defs><symbol id="dot" viewBox="0 0 10 10"><circle cx="5" cy="5" r="5" fill="#c00"/></symbol></defs>' +
+      '<use data-drawn href="#dot" width="40" height="40"/>' +
+      '<use data-drawn xlink:href="#dot" x="50" width="40" height="40"/>' +
+      '<use data-drawn href=" #dot" x="100" width="40" height="40"/>' +
+      `<use href="${elsewhere}/sprite.svg#dot" x="150" width="40" height="40"/>` +
+      '<use href="/assets/images/sprite.svg#dot" x="200" width="40" height="40"/>' +
+      `<use xlink:href="data:image/svg+xml,&lt;svg id='d' xmlns='http://www.w3.org/2000/svg'&gt;&lt;rect width='9' height='9'/&gt;&lt;/svg&gt;#d" x="250" width="40" height="40"/>` +
+      '</svg>',
+  },
+  {
+    name: 'an SVG picture that copies a link to a place further down',
+    html:
+      '<svg width="200" height="40"><defs><g id="button"><a href="#part9"><rect width="200" height="40" fill="#36c"/></a></g></defs>' +
+      '<use data-tap href="#button"/></svg>' +
+      `${spacer}<h2 id="part9" data-landing>Part 9</h2><p>The end.</p>`,
+    lands: 'at the mark',
+  },
+  ...fragmentLinks.map(
+    ([form, link]): HostileBody => ({
+      name: `a link to a place further down: ${form}`,
+      html: `${link}${spacer}<h2 id="part9" data-landing>Part 9</h2><p>The end.</p>`,
+      lands: 'at the mark',
+    }),
+  ),
+  ...['#top', '#', '#Top'].map(
+    (address): HostileBody => ({
+      name: `a link to "${address}" at the end of the body`,
+      html: `<p>Start.</p>${spacer}<p><a data-tap href="${address}">Back to the top</a></p>`,
+      lands: 'at the top',
+    }),
+  ),
+  {
+    name: 'an SVG link to "#" at the end of the body',
+    html: `${spacer}<svg width="200" height="40"><a data-tap xlink:href="#"><rect width="200" height="40" fill="#36c"/></a></svg>`,
+    lands: 'at the top',
+  },
+  {
+    name: 'links to places the body does not have',
+    html:
+      '<p><a data-tap href="#nowhere">Nowhere</a> <a data-tap href=" #also-nowhere">Neither</a></p>' +
+      '<svg width="200" height="40"><a data-tap xlink:href="#missing"><rect width="200" height="40" fill="#36c"/></a></svg>' +
+      `${spacer}<p>The end.</p>`,
+    lands: 'in place',
+  },
 ];
 
 /** Every id and name a body gives its elements. */
 function namesIn(html: string): string[] {
   return [...html.matchAll(/\s(?:id|name)="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** How many elements of a body carry an attribute. */
+function countOf(attribute: string, html: string): number {
+  return html.split(` ${attribute}`).length - 1;
 }
 
 let clip: Buffer;
@@ -163,7 +300,7 @@ async function onTopAt(page: Page, locator: Locator) {
 
 for (const hostile of bodies) {
   test(`a body with ${hostile.name} keeps the app`, async ({ page, context, newsService }) => {
-    await context.route(/^https:\/\/[^/]*\.example\//, (route) =>
+    await context.route(/^https?:\/\/[^/]*\.example\//, (route) =>
       route.request().url() === clipAddress
         ? route.fulfill({ contentType: 'video/webm', body: clip })
         : route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title><p>elsewhere</p>' }),
@@ -204,11 +341,17 @@ for (const hostile of bodies) {
     const tabs: Page[] = [];
     context.on('page', (tab) => tabs.push(tab));
 
-    const targets = await body.locator('[data-tap]').all();
+    const readerScroll = () =>
+      body.evaluate(async (element) => (await element.closest('ion-content')!.getScrollElement()).scrollTop);
+    const frameLinks = (hostile.frameLinks ?? []).map(({ name }) => body.getByRole('link', { name, exact: true }));
+    const targets = [...(await body.locator('[data-tap]').all()), ...frameLinks];
+    let scrolledTo = 0;
     for (const target of targets) {
       await expect
         .poll(() => target.evaluate((element) => !(element instanceof HTMLMediaElement) || element.readyState >= 1))
         .toBe(true);
+      await target.scrollIntoViewIfNeeded();
+      scrolledTo = await readerScroll();
       if (hostile.press === 'double tap') {
         await target.dblclick();
       } else if (hostile.press === 'rest on') {
@@ -238,7 +381,70 @@ for (const hostile of bodies) {
       });
     }
     expect(opened).toEqual((hostile.tabs ?? []).map((url) => ({ url, opener: false, referrer: '' })));
-    if (hostile.lands) await expect(body.locator('[data-landing]')).toBeInViewport();
+    if (hostile.lands === 'at the mark') await expect(body.locator('[data-landing]')).toBeInViewport();
+    if (hostile.lands === 'at the top') {
+      await expect.poll(readerScroll).toBe(0);
+      await expect(heading).toBeInViewport();
+    }
+    if (hostile.lands === 'in place') expect(await readerScroll()).toBe(scrolledTo);
+
+    // No frame of the body is left to load; what it showed is one link away, beside the app.
+    await expect(body.locator('iframe, frame, frameset, embed, object, portal, fencedframe')).toHaveCount(0);
+    if (hostile.frameLinks) {
+      const links = await body
+        .getByRole('link')
+        .evaluateAll((found) => found.map((link) => ({ name: link.textContent, href: link.getAttribute('href') })));
+      expect(links).toEqual(hostile.frameLinks);
+    }
+
+    // The page never grows wider than the phone; the body's lines break only between words where they can.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    const lineCounts = (selector: string) =>
+      body.locator(selector).evaluateAll((found) =>
+        found.map((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const within = element.closest('[data-testid="article-body"]')!.getBoundingClientRect();
+          return {
+            lines: new Set(lines.map((rect) => Math.round(rect.top))).size,
+            within: lines.every((rect) => rect.left >= within.left - 0.5 && rect.right <= within.right + 0.5),
+          };
+        }),
+      );
+    const oneLine = await lineCounts('[data-one-line]');
+    expect(oneLine).toEqual(Array.from({ length: countOf('data-one-line', hostile.html) }, () => expect.objectContaining({ lines: 1 })));
+    const wrapped = await lineCounts('[data-wraps]');
+    expect(wrapped).toEqual(
+      Array.from({ length: countOf('data-wraps', hostile.html) }, () => ({ lines: expect.any(Number), within: true })),
+    );
+    for (const { lines } of wrapped) expect(lines).toBeGreaterThan(1);
+    if (hostile.scrollsSideways !== undefined) {
+      expect(await body.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(hostile.scrollsSideways);
+    }
+
+    // An SVG <use> draws what the body itself defines, and nothing from anywhere else.
+    const uses = await body.locator('use').evaluateAll((found) =>
+      found.map((use) => {
+        const reference = use.getAttribute('href') ?? use.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+        const box = (use as SVGUseElement).getBBox();
+        return {
+          drawn: use.hasAttribute('data-drawn'),
+          reference,
+          inBody: reference !== null && use.closest('[data-testid="article-body"]')!.querySelector(`[id="${CSS.escape(reference.slice(1))}"]`) !== null,
+          draws: box.width > 0 && box.height > 0,
+        };
+      }),
+    );
+    expect(uses.filter((use) => use.drawn)).toEqual(
+      Array.from({ length: countOf('data-drawn', hostile.html) }, () => ({
+        drawn: true,
+        reference: expect.stringMatching(/^#user-content-/),
+        inBody: true,
+        draws: true,
+      })),
+    );
+    expect(uses.filter((use) => !use.drawn && use.reference !== null && !use.inBody)).toEqual([]);
 
     // Nothing of the body is in the top layer, and the app bar and the star are the app's own.
     expect(

@@ -2,11 +2,12 @@
 // they are cleaned before they reach the page: nothing in them may run script,
 // restyle the app or take the app away from the reader.
 import DOMPurify from 'dompurify';
+import { serviceBaseUrl } from '../../settings';
+import { htmlNamespace, linkAddress, svgNamespace, urlText } from './bodyLinks';
+import { frameLink } from './embeddedFrames';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
-const htmlNamespace = 'http://www.w3.org/1999/xhtml';
-const svgNamespace = 'http://www.w3.org/2000/svg';
 const mathNamespace = 'http://www.w3.org/1998/Math/MathML';
 
 /**
@@ -41,23 +42,30 @@ function scopedId(id: string): string {
   return id.startsWith(bodyIdPrefix) ? id : bodyIdPrefix + id;
 }
 
+/** An address that names an element of the same body: "#name", however spaced. */
+export function isFragmentReference(value: string): boolean {
+  const address = urlText(value);
+  return address.length > 1 && address.startsWith('#');
+}
+
 /** An attribute's value with every reference to an element by id or name moved to the body's prefixed ids. */
 export function scopeReferences(attribute: string, value: string): string {
   if (idReferences.has(attribute)) return value.split(/\s+/).filter(Boolean).map(scopedId).join(' ');
-  if (fragmentReferences.has(attribute) && value.length > 1 && value.startsWith('#')) return `#${scopedId(value.slice(1))}`;
+  if (fragmentReferences.has(attribute) && isFragmentReference(value)) return `#${scopedId(urlText(value).slice(1))}`;
   if (!urlReferences.has(attribute)) return value;
   return value.replace(/url\(\s*(['"]?)#/gi, (whole, quote: string, offset: number) =>
     value.startsWith(bodyIdPrefix, offset + whole.length) ? whole : `url(${quote}#${bodyIdPrefix}`,
   );
 }
 
-// The elements whose tap follows a link: HTML <a> and <area> and SVG <a>.
-// Each of them opens its page beside the app, in a tab of its own.
-function isLink(node: Element): boolean {
-  const { localName, namespaceURI } = node;
-  if (namespaceURI === htmlNamespace) return (localName === 'a' || localName === 'area') && node.hasAttribute('href');
-  if (namespaceURI === svgNamespace) return localName === 'a' && (node.hasAttribute('href') || node.hasAttribute('xlink:href'));
-  return false;
+/** An anchor for an embedded frame's address, opened like any other link of the body (the hooks below set how). */
+function linkForFrame(frame: Element): Element | null {
+  const link = frameLink(frame, serviceBaseUrl);
+  if (link === null) return null;
+  const anchor = frame.ownerDocument.createElement('a');
+  anchor.setAttribute('href', link.href);
+  anchor.textContent = link.text;
+  return anchor;
 }
 
 let purifier: Purifier | null = null;
@@ -66,9 +74,27 @@ function articlePurifier(): Purifier {
   if (purifier === null) {
     // An instance of our own, so the hooks apply to article bodies only.
     purifier = DOMPurify(window);
+    purifier.addHook('uponSanitizeElement', (node) => {
+      // The frame itself goes (it is forbidden below); its link follows it and is cleaned like the rest.
+      if (!(node instanceof Element) || node.namespaceURI !== htmlNamespace) return;
+      const link = linkForFrame(node);
+      if (link !== null) node.after(link);
+    });
     purifier.addHook('uponSanitizeAttribute', (node, event) => {
       // A MathML href would make any formula a link; none is followed.
       if (node.namespaceURI === mathNamespace && event.attrName === 'href') {
+        event.keepAttr = false;
+        return;
+      }
+      // A <use> copies only what the body itself defines, which is cleaned
+      // here; a document from elsewhere (or a data: one) would be drawn
+      // without ever passing through this cleaning.
+      if (
+        node.namespaceURI === svgNamespace &&
+        node.localName === 'use' &&
+        (event.attrName === 'href' || event.attrName === 'xlink:href') &&
+        !isFragmentReference(event.attrValue)
+      ) {
         event.keepAttr = false;
         return;
       }
@@ -76,7 +102,7 @@ function articlePurifier(): Purifier {
     });
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (!(node instanceof Element)) return;
-      if (isLink(node)) {
+      if (linkAddress(node) !== null) {
         // A link opens beside the app, never in its place, and the page it opens gets no handle back to us.
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
@@ -92,6 +118,8 @@ function articlePurifier(): Purifier {
 }
 
 const config = {
+  // Icons and figures built from symbols; what each <use> may name is checked above.
+  ADD_TAGS: ['use'],
   FORBID_TAGS: [
     // Style sheets would restyle the whole app.
     'style',
@@ -100,7 +128,8 @@ const config = {
     // A modal dialog sits in the browser's top layer, above the app bar and the star.
     'dialog',
     // Refused by DOMPurify already; named so that they stay out: each of
-    // them navigates the app or loads another document into it.
+    // them navigates the app or loads another document into it. The frames
+    // among them leave a link to their address in their place.
     'base',
     'meta',
     'link',
@@ -135,11 +164,11 @@ const config = {
 
 /**
  * The body with everything that could act removed: scripts, event handlers,
- * javascript: and other script-bearing URLs, frames, style sheets (which would
- * restyle the whole app), forms (whose submission would navigate the app
- * away), and whatever reaches the top layer. Links open in a new tab; ids and
- * names are prefixed with `bodyIdPrefix`. Formatting, lists, tables, images
- * and links stay.
+ * javascript: and other script-bearing URLs, frames (each with a web address
+ * leaves a link to it), style sheets (which would restyle the whole app),
+ * forms (whose submission would navigate the app away), and whatever reaches
+ * the top layer. Links open in a new tab; ids and names are prefixed with
+ * `bodyIdPrefix`. Formatting, lists, tables, images, SVG and links stay.
  */
 export function sanitizeArticleHtml(html: string): string {
   return articlePurifier().sanitize(html, config);
