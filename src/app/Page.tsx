@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode, Ref, SyntheticEvent } from 'react';
+import type { MouseEvent, ReactNode, Ref } from 'react';
 import { useNavigator, usePageHeading } from './navigation';
 import './Page.css';
 
@@ -26,10 +26,11 @@ export function Page({ title, centerTitle = false, bottomMargin = 0, contentRef,
   const heading = usePageHeading<HTMLIonTitleElement>();
   // The back button would pop the stack by itself; going through history
   // keeps the browser's back and the page stack in step.
-  const goBack = (event: SyntheticEvent) => {
+  const goBack = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    navigator.pop();
+    // Where the finger was, so that a double tap there goes back once.
+    navigator.pop(event.detail > 0 ? { x: event.clientX, y: event.clientY } : undefined);
   };
   return (
     <>

@@ -5,7 +5,8 @@
 // buttons all undo the latest step. A page that leaves the stack plays its
 // leave animation and is then unmounted, and nothing keeps it: the stack holds
 // its pages and nothing else. While a page comes in or leaves, the pages under
-// it take no input, so a second tap of the same finger reaches nothing.
+// it take no input, and for a double tap's time after a back button's tap the
+// same place takes no tap, so the second tap of the same finger reaches nothing.
 import {
   createContext,
   useContext,
@@ -26,8 +27,11 @@ export interface Navigator {
   push(page: () => ReactElement): void;
   /** Pushes the page of a named route; a name without a route pushes nothing. */
   pushNamed(name: string): void;
-  /** Back: undoes the latest step, as the browser's back button does. */
-  pop(): void;
+  /**
+   * Back: undoes the latest step, as the browser's back button does. `tap`
+   * is where a back button was tapped, if it was.
+   */
+  pop(tap?: { x: number; y: number }): void;
 }
 
 /** Makes the page of a route name, or null when the name has no route. */
@@ -47,9 +51,6 @@ export class PageEntry {
   opener: Element | null = null;
   /** The page's element in the stack, while it is drawn. */
   element: HTMLElement | null = null;
-  /** When the page was taken off the stack, and whether it plays its leave animation. */
-  leftAt = 0;
-  leavesAnimated = true;
 
   /** The page's view, made once when it is pushed. */
   constructor(
@@ -131,7 +132,7 @@ function focusPage(page: HTMLElement | null): void {
 }
 
 /** Puts the focus on the heading of the page on top of the innermost shell (after an overlay closes, say). */
-export function focusTopPage(): void {
+function focusTopPage(): void {
   let shell = rootShell;
   while (shell?.topPage.nestedShell) shell = shell.topPage.nestedShell;
   focusPage(shell?.topPage.element ?? null);
@@ -144,6 +145,45 @@ export function focusTopPage(): void {
  */
 export function returnFocusToApp(before: Element | null): void {
   if (before?.classList.contains('korvani-stacked-page') || !focusElement(before)) focusTopPage();
+}
+
+/**
+ * Moves the drawer without losing the focus: the toolkit's drawer takes it
+ * from whatever has it as it starts to move, also when it moves out of sight
+ * under a page (whose title has it then).
+ */
+function keepingFocus(menu: HTMLIonMenuElement, move: () => Promise<boolean>): void {
+  const active = document.activeElement;
+  const restore = () => {
+    if (active instanceof HTMLElement && !menu.contains(active) && document.activeElement !== active && focusIsFree()) focusElement(active);
+  };
+  const moved = move();
+  restore();
+  void moved.then(restore, restore);
+}
+
+/** The longest gap between the two taps of a double tap, and how far apart they may land. */
+const doubleTapMs = 450;
+const doubleTapSlop = 48;
+
+/** Where and until when a tap on a back button is still the first of a double tap. */
+let backTap: { x: number; y: number; until: number } | null = null;
+
+/**
+ * A second tap on a back button, within a double tap's time, is the same
+ * finger, not a second back: what the first one uncovered there (the back
+ * button of the page below, most often) does not get it.
+ */
+function onTapAfterBack(event: MouseEvent): void {
+  if (backTap === null) return;
+  if (performance.now() > backTap.until) {
+    backTap = null;
+    return;
+  }
+  // A click made with a key has no place.
+  if (event.detail === 0 || Math.hypot(event.clientX - backTap.x, event.clientY - backTap.y) > doubleTapSlop) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -174,6 +214,7 @@ export class Shell {
   readonly navigator: Navigator;
   /** Pages taken off the stack that are still playing their leave animation, the latest first. */
   private readonly leaving: PageEntry[] = [];
+
   /** What the stack view draws; a new snapshot at every change. */
   private view: StackView;
   private readonly watchers = new Set<() => void>();
@@ -205,8 +246,10 @@ export class Shell {
         }
         this.push(page);
       },
-      pop: () => {
-        if (backStack().depth > 0) backStack().back();
+      pop: (tap) => {
+        if (backStack().depth === 0) return;
+        if (tap) backTap = { ...tap, until: performance.now() + doubleTapMs };
+        backStack().back();
       },
     };
   }
@@ -228,6 +271,7 @@ export class Shell {
       rootShell = this;
       backStack();
       window.addEventListener('popstate', onPopState);
+      window.addEventListener('click', onTapAfterBack, true);
       document.addEventListener('ionBackButton', onBackKey);
     }
     updateDrawerGestures();
@@ -238,6 +282,7 @@ export class Shell {
       } else if (rootShell === this) {
         rootShell = null;
         window.removeEventListener('popstate', onPopState);
+        window.removeEventListener('click', onTapAfterBack, true);
         document.removeEventListener('ionBackButton', onBackKey);
       }
       updateDrawerGestures();
@@ -344,10 +389,10 @@ export class Shell {
       this.closingUnseen = !wantOpen && isOpen && coveredByPage;
       if (wantOpen && !isOpen) {
         // Reopened under the page that leaves: it is there when that page has gone.
-        void menu.open(false);
+        keepingFocus(menu, () => menu.open(false));
       } else if (!wantOpen && isOpen) {
         // Under a page, an open drawer would keep its gestures and focus trap.
-        void menu.close(!coveredByPage);
+        keepingFocus(menu, () => menu.close(!coveredByPage));
       }
     });
   }
@@ -355,6 +400,7 @@ export class Shell {
   private push(page: () => ReactElement): void {
     // A page still leaving goes at once: the new one comes in over the stack as it is.
     if (this.leaving.length > 0) this.leaving.length = 0;
+    backTap = null;
     const opener = document.activeElement;
     const entry = new PageEntry(page(), { entered: !motionAllowed() });
     entry.opener = opener === document.body ? null : opener;
@@ -373,23 +419,14 @@ export class Shell {
     this.changed();
   }
 
-  /**
-   * The page has played its leave animation: it goes for good, though not
-   * sooner than a double tap would take. A second tap on a back button (or on
-   * what lay under it) is the same finger, and the page that came to light
-   * does not take it.
-   */
+  /** The page has played its leave animation: it goes for good. */
   pageLeft(entry: PageEntry): void {
     const index = this.leaving.indexOf(entry);
     if (index < 0) return;
-    const wait = entry.leftAt + doubleTapMs - performance.now();
-    if (wait > 0) {
-      setTimeout(() => this.pageLeft(entry), wait);
-      return;
-    }
     this.leaving.splice(index, 1);
     this.changed();
   }
+
 
   /** The stack view has drawn the latest pages. */
   stackDrawn(): void {
@@ -416,11 +453,7 @@ export class Shell {
     if (index <= 0) return;
     this.pages.splice(index, 1);
     if (pageAwaitingFocus === entry) pageAwaitingFocus = null;
-    entry.leftAt = performance.now();
-    entry.leavesAnimated = motionAllowed();
-    // Without an animation it is hidden at once, but holds the page beneath
-    // still for a double tap's time all the same.
-    if (entry.element !== null) this.leaving.unshift(entry);
+    if (motionAllowed() && entry.element !== null) this.leaving.unshift(entry);
     this.focusReturn = { opener: entry.opener };
     updateDrawerGestures();
     this.changed();
@@ -449,9 +482,8 @@ export function ShellProvider({ shell, children }: { shell: Shell; children: Rea
 
 /** How long a pushed page takes to come in, and a popped one to leave (the animations of the stylesheet). */
 const enterMs = 280;
-const leaveMs = 300;
-/** The longest gap between the two taps of a double tap. */
-const doubleTapMs = 450;
+const leaveMs = 220;
+
 
 /**
  * Draws a shell's pages, each full-screen over the one below. A pushed page
@@ -502,9 +534,7 @@ function StackedPage({ shell, entry, canGoBack, covered, inert, leaving }: Stack
   useEffect(() => {
     if (!entering && !leaving) return undefined;
     // In case the animation never ends (the document hidden meanwhile).
-    const timer = leaving
-      ? setTimeout(() => shell.pageLeft(entry), entry.leavesAnimated ? leaveMs + 200 : 0)
-      : setTimeout(() => shell.pageEntered(entry), enterMs + 200);
+    const timer = setTimeout(() => (leaving ? shell.pageLeft(entry) : shell.pageEntered(entry)), (leaving ? leaveMs : enterMs) + 200);
     return () => clearTimeout(timer);
   }, [shell, entry, entering, leaving]);
   const onAnimationEnd = (event: AnimationEvent) => {
@@ -520,8 +550,8 @@ function StackedPage({ shell, entry, canGoBack, covered, inert, leaving }: Stack
   // The mark that shows a page's back button (Ionic's stylesheet).
   if (canGoBack) classes.push('can-go-back');
   if (entering) classes.push('korvani-page-entering');
-  if (leaving && entry.leavesAnimated) classes.push('korvani-page-leaving');
-  if (covered || (leaving && !entry.leavesAnimated)) classes.push('ion-page-hidden');
+  if (leaving) classes.push('korvani-page-leaving');
+  if (covered) classes.push('ion-page-hidden');
   return (
     <div
       ref={setElement}

@@ -168,6 +168,29 @@ test('Enter twice on a card opens one reader with the focus on its heading, and 
   expect(await backSteps(page)).toBe(0);
 });
 
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`a drawer entry pressed with Enter gets the focus back when its page closes over the reopened drawer (motion: ${reducedMotion})`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion });
+    await openAppAfterBlank(page);
+    await page.locator('ion-menu-button').filter({ visible: true }).click();
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    const entry = openDrawer(page).getByRole('button', { name: 'About us', exact: true });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(100);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => backSteps(page)).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await backSteps(page)).toBe(2);
+    expect(await focused(page)).toMatchObject({ heading: 'Korvani' });
+
+    await page.goBack();
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('About us');
+    expect(await backSteps(page)).toBe(1);
+  });
+}
+
 /** Opens a reader from the list, then a second from its first suggestion: two pages over the first one. */
 async function openReaderFromSuggestion(page: Page) {
   await cardTitles(page).nth(1).click();
