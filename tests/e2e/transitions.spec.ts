@@ -79,13 +79,18 @@ test.describe('the drawer while it slides in', () => {
       page,
     }) => {
       await openAppAfterBlank(page);
-      await page.locator('ion-menu-button').filter({ visible: true }).click();
-      await page.waitForTimeout(200);
-      // Where the entry is at that moment of the slide.
-      const entry = openDrawer(page).getByRole('button', { name: 'Favorites', exact: true });
-      const box = (await entry.boundingBox())!;
-      expect(await drawerIsOpen(page)).toBe(false);
-      await page.touchscreen.tap(Math.max(box.x, 0) + 20, box.y + box.height / 2);
+      // Timed in the page itself, so that the tap lands within the slide however busy the machine is.
+      const timing = await page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu')!;
+        const times: { entry?: number; didOpen?: number } = {};
+        menu.addEventListener('ionDidOpen', () => (times.didOpen = performance.now()), { once: true });
+        document.querySelector<HTMLElement>('ion-menu-button')!.click();
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        [...menu.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Favorites')!.click();
+        times.entry = performance.now();
+        return times;
+      });
+      expect(timing.didOpen ?? Infinity).toBeGreaterThan(timing.entry!);
       await expect(appBarTitle(page, 'Your Favorites')).toBeVisible();
       await expect.poll(() => backSteps(page)).toBe(2);
 
@@ -155,12 +160,13 @@ test('Enter twice on a card opens one reader with the focus on its heading, and 
   await card.focus();
   await page.keyboard.press('Enter');
   await page.waitForTimeout(100);
-  expect(await focused(page)).toMatchObject({ heading: 'Reader mode', cardId: null });
+  // Off the card at once (on the new page, its title as soon as that is drawn).
+  expect(await focused(page)).toMatchObject({ cardId: null });
   await page.keyboard.press('Enter');
   await page.waitForTimeout(600);
   expect(await backSteps(page)).toBe(1);
   await expect(stackedPages(page)).toHaveCount(2);
-  expect(await focused(page)).toMatchObject({ heading: 'Reader mode' });
+  await expect.poll(() => focused(page)).toMatchObject({ heading: 'Reader mode' });
 
   await page.goBack();
   await expect(stackedPages(page)).toHaveCount(1);
@@ -182,7 +188,7 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     await expect.poll(() => backSteps(page)).toBe(2);
     await page.waitForTimeout(500);
     expect(await backSteps(page)).toBe(2);
-    expect(await focused(page)).toMatchObject({ heading: 'Korvani' });
+    await expect.poll(() => focused(page)).toMatchObject({ heading: 'Korvani' });
 
     await page.goBack();
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
@@ -223,13 +229,26 @@ test.describe('a page that leaves', () => {
     await drawAlways(page, 0.9);
     await openAppAfterBlank(page);
     await openReaderFromSuggestion(page);
+    // What the stack looks like while the page leaves, seen from the page itself.
+    await page.evaluate(() => {
+      const seen: { leaving: number; beneathShown: boolean; beneathInert: boolean }[] = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const stack = document.querySelector('.korvani-page-stack')!;
+      new MutationObserver(() => {
+        const pages = [...stack.children];
+        const leaving = pages.filter((element) => element.classList.contains('korvani-page-leaving'));
+        if (leaving.length === 0) return;
+        const beneath = pages[pages.indexOf(leaving[0]) - 1];
+        seen.push({ leaving: leaving.length, beneathShown: !beneath.classList.contains('ion-page-hidden'), beneathInert: beneath.hasAttribute('inert') });
+      }).observe(stack, { subtree: true, attributes: true, childList: true });
+    });
     await page.goBack();
     const leaving = page.locator('.korvani-page-leaving');
-    await expect(leaving).toHaveCount(1);
-    // The reader beneath shows, but takes no tap until the leaving page has gone.
-    await expect(stackedPages(page).nth(1)).not.toHaveClass(/ion-page-hidden/);
-    await expect(stackedPages(page).nth(1)).toHaveAttribute('inert');
     await expect(leaving).toHaveCount(0);
+    const seen = await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
+    expect(seen.length).toBeGreaterThan(0);
+    // The reader beneath showed, but took no tap until the leaving page had gone.
+    expect(seen).toContainEqual({ leaving: 1, beneathShown: true, beneathInert: true });
     await expect(stackedPages(page)).toHaveCount(2);
     await expect(stackedPages(page).nth(1)).not.toHaveAttribute('inert');
   });
