@@ -19,6 +19,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { focusIfPossible } from '../platform/focus';
 import { BackStack, type BackEntry } from './backStack';
 import './navigation.css';
 
@@ -109,13 +110,6 @@ function focusIsFree(): boolean {
   return active.closest('[inert], [aria-hidden="true"]') !== null;
 }
 
-/** Focuses the element when it can take the focus; says whether it did. */
-function focusElement(element: Element | null): boolean {
-  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
-  element.focus({ preventScroll: true });
-  return document.activeElement === element;
-}
-
 /** The heading of what a page shows on top (for a page that is a whole shell, its own top page's). */
 function visibleHeading(page: HTMLElement): HTMLElement | null {
   for (const heading of page.querySelectorAll<HTMLElement>('[data-page-heading]')) {
@@ -128,7 +122,7 @@ function visibleHeading(page: HTMLElement): HTMLElement | null {
 /** Puts the focus on the page's heading, or on the page itself when it has none. */
 function focusPage(page: HTMLElement | null): void {
   if (page === null) return;
-  if (!focusElement(visibleHeading(page))) focusElement(page);
+  if (!focusIfPossible(visibleHeading(page))) focusIfPossible(page);
 }
 
 /** Puts the focus on the heading of the page on top of the innermost shell (after an overlay closes, say). */
@@ -144,7 +138,7 @@ function focusTopPage(): void {
  * been covered meanwhile); then to the heading of the page on top.
  */
 export function returnFocusToApp(before: Element | null): void {
-  if (before?.classList.contains('korvani-stacked-page') || !focusElement(before)) focusTopPage();
+  if (before?.classList.contains('korvani-stacked-page') || !focusIfPossible(before)) focusTopPage();
 }
 
 /**
@@ -155,7 +149,7 @@ export function returnFocusToApp(before: Element | null): void {
 function keepingFocus(menu: HTMLIonMenuElement, move: () => Promise<boolean>): void {
   const active = document.activeElement;
   const restore = () => {
-    if (active instanceof HTMLElement && !menu.contains(active) && document.activeElement !== active && focusIsFree()) focusElement(active);
+    if (active instanceof HTMLElement && !menu.contains(active) && document.activeElement !== active && focusIsFree()) focusIfPossible(active);
   };
   const moved = move();
   restore();
@@ -354,7 +348,7 @@ export class Shell {
   drawerDidOpen = (): void => {
     const opener = this.focusAfterDrawerOpens;
     this.focusAfterDrawerOpens = null;
-    if (opener !== null && this.pages.length === 1) focusElement(opener);
+    if (opener !== null && this.pages.length === 1) focusIfPossible(opener);
     // Back, or a page opened over it, may have come during the slide.
     this.reconcileDrawer();
   };
@@ -399,7 +393,7 @@ export class Shell {
 
   private push(page: () => ReactElement): void {
     // A page still leaving goes at once: the new one comes in over the stack as it is.
-    if (this.leaving.length > 0) this.leaving.length = 0;
+    this.leaving.length = 0;
     backTap = null;
     const opener = document.activeElement;
     const entry = new PageEntry(page(), { entered: !motionAllowed() });
@@ -427,7 +421,6 @@ export class Shell {
     this.changed();
   }
 
-
   /** The stack view has drawn the latest pages. */
   stackDrawn(): void {
     this.reconcileDrawer();
@@ -435,7 +428,7 @@ export class Shell {
     if (focusReturn === null || this.leaving.length > 0) return;
     this.focusReturn = null;
     const { opener } = focusReturn;
-    if (focusElement(opener)) return;
+    if (focusIfPossible(opener)) return;
     // The drawer that opened the page shows again a moment later.
     if (opener !== null && this.menu?.contains(opener) && this.drawerEntry !== null) this.focusAfterDrawerOpens = opener;
     if (focusIsFree()) focusTopPage();
@@ -483,7 +476,6 @@ export function ShellProvider({ shell, children }: { shell: Shell; children: Rea
 /** How long a pushed page takes to come in, and a popped one to leave (the animations of the stylesheet). */
 const enterMs = 280;
 const leaveMs = 220;
-
 
 /**
  * Draws a shell's pages, each full-screen over the one below. A pushed page
@@ -591,7 +583,7 @@ export function usePageHeading<T extends HTMLElement>(): RefObject<T | null> {
       // Unless the user has put the focus somewhere else meanwhile.
       const active = document.activeElement;
       if (!(focusIsFree() || active === awaited.opener || active === awaited.element)) return;
-      if (!focusElement(heading) && frames++ < 60) frame = requestAnimationFrame(claim);
+      if (!focusIfPossible(heading) && frames++ < 60) frame = requestAnimationFrame(claim);
     };
     claim();
     return () => cancelAnimationFrame(frame);

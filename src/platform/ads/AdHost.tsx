@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type JSX } from 'react';
 import { createPortal } from 'react-dom';
-import { focusIfPossible, inertAllBut } from './frontLayer';
+import { focusIfPossible } from '../focus';
+import { inertAllBut } from './frontLayer';
 import { adStage } from './service';
 import { TestAd } from './TestAd';
 import './ads.css';
@@ -64,7 +65,7 @@ export function AdHost({ returnFocus = focusIfPossible }: AdHostProps = {}): JSX
           key={ad.id}
           ref={ad === front ? frontRef : undefined}
           tabIndex={-1}
-          inert={(ad !== front) || undefined}
+          inert={ad !== front || undefined}
           className="korvani-interstitial"
           style={{ zIndex: banners.length + index + 1 }}
           role="dialog"

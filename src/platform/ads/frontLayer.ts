@@ -23,10 +23,3 @@ export function inertAllBut(front: Element): () => void {
     for (const element of madeInert) element.removeAttribute('inert');
   };
 }
-
-/** Whether the focus could be put on the element (it is there, shown and not inert). */
-export function focusIfPossible(element: Element | null): boolean {
-  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
-  element.focus({ preventScroll: true });
-  return document.activeElement === element;
-}

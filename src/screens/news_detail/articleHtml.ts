@@ -3,7 +3,7 @@
 // restyle the app or take the app away from the reader.
 import DOMPurify from 'dompurify';
 import { serviceBaseUrl } from '../../settings';
-import { htmlNamespace, linkAddress, svgNamespace, urlText } from './bodyLinks';
+import { htmlNamespace, isSvgUse, linkAddress, urlText } from './bodyLinks';
 import { frameLink } from './embeddedFrames';
 
 type Purifier = ReturnType<typeof DOMPurify>;
@@ -89,12 +89,7 @@ function articlePurifier(): Purifier {
       // A <use> copies only what the body itself defines, which is cleaned
       // here; a document from elsewhere (or a data: one) would be drawn
       // without ever passing through this cleaning.
-      if (
-        node.namespaceURI === svgNamespace &&
-        node.localName === 'use' &&
-        (event.attrName === 'href' || event.attrName === 'xlink:href') &&
-        !isFragmentReference(event.attrValue)
-      ) {
+      if (isSvgUse(node) && (event.attrName === 'href' || event.attrName === 'xlink:href') && !isFragmentReference(event.attrValue)) {
         event.keepAttr = false;
         return;
       }

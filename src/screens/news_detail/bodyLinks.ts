@@ -25,6 +25,11 @@ export function linkAddress(element: Element): string | null {
   return null;
 }
 
+/** An SVG <use>, which draws a copy of the element it names. */
+export function isSvgUse(element: Element): boolean {
+  return element.namespaceURI === svgNamespace && element.localName === 'use';
+}
+
 /** The element that an SVG <a> or <use> names: href wins over xlink:href. */
 export function svgReference(element: Element): string | null {
   return element.getAttribute('href') ?? element.getAttributeNS(xlinkNamespace, 'href');

@@ -4,7 +4,7 @@
 // following one in the app's window instead would add a history entry behind
 // the app's page stack. So the reader follows them itself, by scrolling.
 import { bodyIdPrefix } from './articleHtml';
-import { linkAddress, sameDocumentFragment, svgNamespace, svgReference } from './bodyLinks';
+import { isSvgUse, linkAddress, sameDocumentFragment, svgReference } from './bodyLinks';
 
 function decoded(fragment: string): string {
   try {
@@ -35,13 +35,9 @@ function linksCopiedBy(use: Element, seen = new Set<Element>()): Element[] {
   const inside = [named, ...named.querySelectorAll('*')];
   return inside.flatMap((element) => {
     if (linkAddress(element) !== null) return [element];
-    if (element.namespaceURI === svgNamespace && element.localName === 'use') return linksCopiedBy(element, seen);
+    if (isSvgUse(element)) return linksCopiedBy(element, seen);
     return [];
   });
-}
-
-function isUse(element: Element): boolean {
-  return element.namespaceURI === svgNamespace && element.localName === 'use';
 }
 
 /**
@@ -70,7 +66,7 @@ function goTo(body: Element, fragment: string) {
 /** Follows, within `body`, a tap on one of its links to a place in the page; every other tap goes on as it was. */
 export function followInArticle(body: Element, target: Element, event: { preventDefault(): void }): void {
   for (let element: Element | null = target; element !== null && element !== body; element = element.parentElement) {
-    if (isUse(element)) {
+    if (isSvgUse(element)) {
       const copied = linksCopiedBy(element);
       if (copied.length === 0) continue;
       const fragments = copied.map(fragmentOf);
